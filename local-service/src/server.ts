@@ -1,0 +1,241 @@
+import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import * as path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { openDb, type Db } from './db';
+import { serviceSettings, projectRoot, type ServiceSettings } from './settings';
+import { ApiError, ErrorCodes, fail, ok, type Envelope } from './envelope';
+import { checkSignature } from './signature';
+import { buildRouter } from './endpoints';
+import type { ServiceState } from './api';
+import { log } from './log';
+
+export const API_PREFIX = '/apis';
+const TEST_PREFIX = '/__test__';
+
+/** A handler for a path outside the API (object store, file downloads, share page, test hooks). */
+export type RawHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  service: RunningService,
+) => void | Promise<void>;
+
+export interface ServiceOptions {
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  port: number;
+  /** Folder of the built app; not served when missing. */
+  appDir?: string;
+  /** Folder for uploaded and generated files. */
+  filesDir?: string;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  db: Db;
+  settings: ServiceSettings;
+  state: ServiceState;
+  filesDir: string;
+  rawRoutes: Map<string, RawHandler>;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.md': 'text/markdown; charset=utf-8',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function mimeOf(file: string): string {
+  return MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function isLoopback(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+}
+
+async function readBody(req: IncomingMessage, limit = 10 * 1024 * 1024): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new ApiError(ErrorCodes.BAD_REQUEST, '请求内容过大');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function bearerToken(req: IncomingMessage): string {
+  const auth = req.headers.authorization ?? '';
+  return auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const settings = serviceSettings();
+  const db = openDb(options.dbFile);
+  const router = buildRouter();
+  const state: ServiceState = { failNextWechatPay: 0, smsCodes: new Map() };
+  const appDir = options.appDir ?? path.join(projectRoot, 'dist');
+  const filesDir = options.filesDir ?? path.join(projectRoot, '.data', 'files');
+  const rawRoutes = new Map<string, RawHandler>();
+
+  // Filled once listening; raw handlers receive it.
+  const ref = {} as { current: RunningService };
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, apiPath: string) {
+    let envelope: Envelope;
+    try {
+      const method = req.method === 'GET' ? 'GET' : req.method === 'POST' ? 'POST' : '';
+      const route = method ? router.find(method, apiPath) : undefined;
+      if (!route) {
+        const known = router.hasPath(apiPath);
+        log(`${req.method} ${apiPath} -> ${known ? 'wrong method' : 'unknown path'}`);
+        sendJson(
+          res,
+          known ? 405 : 404,
+          fail(ErrorCodes.NOT_FOUND, `没有这个接口：${req.method} ${apiPath}`),
+        );
+        return;
+      }
+      checkSignature(settings, req.headers);
+      const raw = await readBody(req);
+      let body: unknown;
+      if (raw.length > 0) {
+        try {
+          body = JSON.parse(raw.toString('utf8'));
+        } catch {
+          throw new ApiError(ErrorCodes.BAD_REQUEST, '请求内容不是 JSON');
+        }
+      }
+      const data = await route.handler({ db, settings, req, body, token: bearerToken(req), state });
+      envelope = ok(data);
+    } catch (e) {
+      if (e instanceof ApiError) {
+        envelope = fail(e.code, e.message);
+      } else {
+        log(`${req.method} ${apiPath} failed: ${(e as Error).stack ?? String(e)}`);
+        sendJson(res, 500, fail(500, '服务器内部错误'));
+        return;
+      }
+    }
+    log(`${req.method} ${apiPath} -> ${envelope.code}`);
+    sendJson(res, 200, envelope);
+  }
+
+  function serveStatic(req: IncomingMessage, res: ServerResponse, urlPath: string) {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(urlPath);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const root = path.resolve(appDir);
+    let file = path.resolve(root, '.' + rel);
+    if (!file.startsWith(root + path.sep) && file !== root) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // Client-side routes fall back to the app's page; missing assets do not.
+      if (path.extname(rel) !== '') {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+        return;
+      }
+      file = path.join(root, 'index.html');
+      if (!existsSync(file)) {
+        res
+          .writeHead(503, { 'content-type': 'text/plain; charset=utf-8' })
+          .end('The app is not built yet: run `npm start`.');
+        return;
+      }
+    }
+    const headers: Record<string, string | number> = {
+      'content-type': mimeOf(file),
+      'content-length': statSync(file).size,
+      'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+    };
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  }
+
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const p = url.pathname;
+    void (async () => {
+      try {
+        if (p.startsWith(API_PREFIX + '/'))
+          return await handleApi(req, res, p.slice(API_PREFIX.length));
+        if (p.startsWith(TEST_PREFIX + '/') && !isLoopback(req)) {
+          res.writeHead(403).end();
+          return;
+        }
+        for (const [prefix, handler] of rawRoutes) {
+          if (p === prefix || p.startsWith(prefix + '/'))
+            return await handler(req, res, ref.current);
+        }
+        serveStatic(req, res, p);
+      } catch (e) {
+        log(`${req.method} ${p} failed: ${(e as Error).stack ?? String(e)}`);
+        if (!res.headersSent) sendJson(res, 500, fail(500, '服务器内部错误'));
+        else res.destroy();
+      }
+    })();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  const service: RunningService = {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    db,
+    settings,
+    state,
+    filesDir,
+    rawRoutes,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+      }),
+  };
+  ref.current = service;
+  registerRawRoutes(service);
+  return service;
+}
+
+/** Non-API handlers of every family. */
+function registerRawRoutes(service: RunningService): void {
+  service.rawRoutes.set(`${TEST_PREFIX}/ping`, (_req, res) => sendJson(res, 200, { ok: true }));
+}

@@ -1,0 +1,23 @@
+// Build settings (settings/.env, Vite env). Nothing secret for production is committed.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string): string {
+  const value = env[name];
+  if (value === undefined || value === '') {
+    throw new Error(`Build setting ${name} is missing: add it to settings/.env`);
+  }
+  return value;
+}
+
+export const Settings = {
+  apiBase: (envName: 'PROD' | 'TEST' | 'DEV' | 'LAN') => setting(`VITE_API_BASE_${envName}`),
+  shareHost: (envName: 'PROD' | 'TEST' | 'DEV' | 'LAN') => setting(`VITE_SHARE_HOST_${envName}`),
+  apiKey: () => setting('VITE_API_KEY'),
+  signSecret: () => setting('VITE_SIGN_SECRET'),
+  ossEndpoint: () => setting('VITE_OSS_ENDPOINT'),
+  ossPublicBase: () => setting('VITE_OSS_PUBLIC_BASE'),
+  ossAccessKeyId: () => setting('VITE_OSS_ACCESS_KEY_ID'),
+  ossAccessKeySecret: () => setting('VITE_OSS_ACCESS_KEY_SECRET'),
+  wechatAppId: () => setting('VITE_WECHAT_APP_ID'),
+  qqAppId: () => setting('VITE_QQ_APP_ID'),
+};
