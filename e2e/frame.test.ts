@@ -146,3 +146,19 @@ describe('Chinese text', () => {
     await page.screenshot({ path: path.join(dir, 'launch_view_zh.png') });
   });
 });
+
+describe('rotation', () => {
+  it('switches to the wide layout in landscape and back', async () => {
+    const { page } = await openApp();
+    await page.getByTestId('bare-launch-view').waitFor();
+    const layout = () =>
+      page.evaluate(() => ({
+        width: document.body.offsetWidth,
+        drawn: Math.round(document.body.getBoundingClientRect().width),
+      }));
+    await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+    await expect.poll(layout).toEqual({ width: 600, drawn: PHONE.height });
+    await page.setViewportSize(PHONE);
+    await expect.poll(layout).toEqual({ width: 375, drawn: PHONE.width });
+  });
+});
