@@ -112,80 +112,88 @@ export function isSentenceEnd(text: string, index: number): boolean {
 
 const SENTENCE_WEIGHT_LIMIT = 80.0;
 
+/** The running state of one split; a class so the hot loop reads fields, not closure slots. */
+class SentenceSplitter {
+  readonly out: string[] = [];
+  start = 0;
+  /** The last punctuation after which the current sentence may be cut, or -1. */
+  cut = -1;
+  weight = 0.0;
+  cutWeight = 0.0;
+
+  constructor(readonly s: string) {}
+
+  emit(end: number): void {
+    this.out.push(this.s.slice(this.start, end));
+    this.start = end;
+  }
+
+  /** The weight reached the limit at `last`: cut after the last punctuation, else after `last`. */
+  close(u: number, last: number): void {
+    if (this.start < this.cut) {
+      this.emit(this.cut + 1);
+      this.weight = u - this.cutWeight;
+    } else {
+      this.emit(last + 1);
+      this.cut = -1;
+      this.weight = 0;
+    }
+  }
+
+  run(): string[] {
+    const s = this.s;
+    const n = s.length;
+    const dict = Dict.dict;
+    let i = 0;
+    while (i < n) {
+      const c = s[i];
+      const pinyinLength = dict.has(c) ? pinyinMarkLengthAt(s, i + 1) : 0;
+      if (pinyinLength > 0) {
+        const j = i + pinyinLength;
+        if (j === n - 1) break;
+        const u = this.weight + 1.0;
+        if (u < SENTENCE_WEIGHT_LIMIT) this.weight = u;
+        else this.close(u, j);
+        i = j + 1;
+        continue;
+      }
+      const pauseLength = pauseMarkLengthAt(s, i);
+      if (pauseLength > 0) {
+        const j = i + pauseLength - 1;
+        if (j === n - 1) break;
+        i = j + 1;
+        continue;
+      }
+      if (i === n - 1) break;
+      if (isSentenceEnd(s, i)) {
+        this.emit(i + 1);
+        this.cut = -1;
+        this.weight = 0;
+        i++;
+        continue;
+      }
+      const code = s.charCodeAt(i);
+      const u = this.weight + (isAsciiLetter(code) ? 0.3 : 1.0);
+      if (isPunctuation(code) && (c !== '.' || isSentenceDot(s, i))) {
+        this.cut = i;
+        this.cutWeight = u;
+      }
+      if (u < SENTENCE_WEIGHT_LIMIT) this.weight = u;
+      else this.close(u, i);
+      i++;
+    }
+    // Every way out of the loop above leaves the rest of the text as the last sentence.
+    if (this.start < n) this.emit(n);
+    return this.out;
+  }
+}
+
 /** The splitter itself; `splitSentences` is its asynchronous entry point. */
 export function splitSentencesNow(script: string): string[] {
   debugPrint(`文字原文：${script}`);
   const s = normalizeWhitespace(script);
   debugPrint(`文字trim：${s}`);
-  const n = s.length;
-  const dict = Dict.dict;
-  const out: string[] = [];
-  let start = 0;
-  let cut = -1;
-  let weight = 0.0;
-  let cutWeight = 0.0;
-  let i = 0;
-  // The weight reached the limit at `last`: cut after the last punctuation, else after `last`.
-  const closeSentence = (u: number, last: number) => {
-    if (start < cut) {
-      out.push(s.slice(start, cut + 1));
-      start = cut + 1;
-      weight = u - cutWeight;
-    } else {
-      out.push(s.slice(start, last + 1));
-      start = last + 1;
-      cut = -1;
-      weight = 0;
-    }
-  };
-  while (i < n) {
-    const c = s[i];
-    let u = weight + 1.0;
-    const pinyinLength = dict.has(c) ? pinyinMarkLengthAt(s, i + 1) : 0;
-    if (pinyinLength > 0) {
-      const j = i + pinyinLength;
-      if (j === n - 1) {
-        out.push(s.slice(start));
-        break;
-      }
-      if (u < SENTENCE_WEIGHT_LIMIT) weight = u;
-      else closeSentence(u, j);
-      i = j + 1;
-      continue;
-    }
-    const pauseLength = pauseMarkLengthAt(s, i);
-    if (pauseLength > 0) {
-      const j = i + pauseLength - 1;
-      if (j === n - 1) {
-        out.push(s.slice(start));
-        break;
-      }
-      i = j + 1;
-      continue;
-    }
-    if (i === n - 1) {
-      out.push(s.slice(start));
-      break;
-    }
-    if (isSentenceEnd(s, i)) {
-      out.push(s.slice(start, i + 1));
-      start = i + 1;
-      cut = -1;
-      weight = 0;
-      i++;
-      continue;
-    }
-    const code = s.charCodeAt(i);
-    u = weight + (isAsciiLetter(code) ? 0.3 : 1.0);
-    if (isPunctuation(code) && (c !== '.' || isSentenceDot(s, i))) {
-      cut = i;
-      cutWeight = u;
-    }
-    if (u < SENTENCE_WEIGHT_LIMIT) weight = u;
-    else closeSentence(u, i);
-    i++;
-  }
-  return out;
+  return new SentenceSplitter(s).run();
 }
 
 /** Splits a script into sentences of bounded weight, keeping every mark whole. */
