@@ -1,4 +1,10 @@
-import { PAUSE_POINT_SOURCE, PAUSE_WHOLE_SOURCE, PINYIN_SOURCE } from '../model/marks';
+import {
+  PAUSE_POINT_SOURCE,
+  PAUSE_WHOLE_SOURCE,
+  PINYIN_SOURCE,
+  pauseMarkLengthAt,
+  pinyinMarkLengthAt,
+} from '../model/marks';
 import { collapsed, EMPTY_RANGE, type TextEditingValue } from './text_editing_value';
 
 const pauseWholeAtEnd = new RegExp(`${PAUSE_WHOLE_SOURCE}$`);
@@ -47,3 +53,51 @@ export const TextControllerUtils = {
     return TextControllerUtils.deleteWholeMark;
   },
 };
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
+/**
+ * Limits the text to `max` UTF-16 units by shortening what the edit inserted, so the text around
+ * the caret stays. The cut never splits a surrogate pair or a mark.
+ */
+export function lengthLimitingFormatter(max: number): TextInputFormatter {
+  return (oldValue, newValue) => {
+    const before = oldValue.text;
+    const after = newValue.text;
+    if (after.length <= max) return newValue;
+    if (after.length <= before.length) return newValue; // a shortening edit of a text already over
+    // The inserted part lies between the common prefix and suffix, both kept to whole characters.
+    const shorter = Math.min(before.length, after.length);
+    let prefix = 0;
+    while (prefix < shorter && before.charCodeAt(prefix) === after.charCodeAt(prefix)) prefix++;
+    if (prefix > 0 && isHighSurrogate(after.charCodeAt(prefix - 1))) prefix--;
+    let suffix = 0;
+    while (
+      suffix < shorter - prefix &&
+      before.charCodeAt(before.length - 1 - suffix) === after.charCodeAt(after.length - 1 - suffix)
+    ) {
+      suffix++;
+    }
+    if (suffix > 0 && isLowSurrogate(after.charCodeAt(after.length - suffix))) suffix--;
+    const room = max - prefix - suffix;
+    if (room <= 0) return oldValue;
+    let cut = prefix + room;
+    if (isLowSurrogate(after.charCodeAt(cut)) && isHighSurrogate(after.charCodeAt(cut - 1))) cut--;
+    const open = after.lastIndexOf('[', cut - 1);
+    if (open >= prefix) {
+      const markLength = pauseMarkLengthAt(after, open) || pinyinMarkLengthAt(after, open);
+      if (markLength > 0 && open + markLength > cut) cut = open;
+    }
+    return {
+      text: after.slice(0, cut) + after.slice(after.length - suffix),
+      selection: collapsed(cut),
+      composing: EMPTY_RANGE,
+    };
+  };
+}
