@@ -1,17 +1,9 @@
-import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from './config/router_config';
+import { installAntdMobileRender } from './ui/antd_render';
 
 export function mainCommon(): void {
-  // antd-mobile renders Toast/Dialog/Popup through this hook on React 19.
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      root.unmount();
-    };
-  });
+  installAntdMobileRender();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   createRoot(container).render(<AppNavigator />);
