@@ -9,15 +9,17 @@ import { openApp, withBrowser } from './browser';
 
 withBrowser();
 
-declare global {
-  interface Window {
-    navigatorHarness: {
-      push(name: string, argument?: unknown): void;
-      names(): Array<string | null>;
-      showInputDialog(proposedName: string): void;
-      inputResult: string | null;
-    };
-  }
+/** Calls (or reads) a member of the harness page's `navigatorHarness`. */
+function harness<T = unknown>(page: Page, member: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ({ member, args }) => {
+      const api = (window as unknown as { navigatorHarness: Record<string, unknown> })
+        .navigatorHarness;
+      const value = api[member];
+      return typeof value === 'function' ? value(...args) : value;
+    },
+    { member, args },
+  ) as Promise<T>;
 }
 
 // The app itself opens routes only through its screens; this page gives a test the navigator.
@@ -57,7 +59,7 @@ describe('navigation', () => {
 
   it('opens routes by name with their transitions and pops them with the browser back', async () => {
     const page = await openHarness();
-    await page.evaluate(() => window.navigatorHarness.push('/vip'));
+    await harness(page, 'push', '/vip');
     const vip = page.locator('.route-layer[data-route="/vip"]');
     await expect(vip.evaluate((el) => getComputedStyle(el).animationName)).resolves.toBe(
       'route-slide-right-in',
@@ -66,8 +68,8 @@ describe('navigation', () => {
       '0.4s',
     );
 
-    await page.evaluate(() => window.navigatorHarness.push('/myWallet'));
-    await page.evaluate(() => window.navigatorHarness.push('/nowhere'));
+    await harness(page, 'push', '/myWallet');
+    await harness(page, 'push', '/nowhere');
     await expect(topRoute(page).textContent()).resolves.toBe('Error for /nowhere');
     // Once the top page has opened, the pages below stay mounted but are not painted.
     await page
@@ -76,21 +78,17 @@ describe('navigation', () => {
 
     await page.goBack();
     await page.locator('.route-layer[data-route="/nowhere"]').waitFor({ state: 'detached' });
-    await expect(page.evaluate(() => window.navigatorHarness.names())).resolves.toEqual([
-      '/',
-      '/vip',
-      '/myWallet',
-    ]);
+    await expect(harness(page, 'names')).resolves.toEqual(['/', '/vip', '/myWallet']);
     await page.goBack();
     await page.goBack();
     await page.locator('.route-layer[data-route="/vip"]').waitFor({ state: 'detached' });
-    await expect(page.evaluate(() => window.navigatorHarness.names())).resolves.toEqual(['/']);
+    await expect(harness(page, 'names')).resolves.toEqual(['/']);
     await expect(topRoute(page).textContent()).resolves.toBe('/');
   });
 
   it('keeps the work-name card above the keyboard and answers with the typed name', async () => {
     const page = await openHarness();
-    await page.evaluate(() => window.navigatorHarness.showInputDialog('我的配音作品'));
+    await harness(page, 'showInputDialog', '我的配音作品');
     const field = page.getByRole('textbox', { name: '作品名称' });
     await expect(field.inputValue()).resolves.toBe('我的配音作品');
     await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
@@ -109,17 +107,15 @@ describe('navigation', () => {
     await page.keyboard.type('ab cd-1 作品');
     await expect(field.inputValue()).resolves.toBe('abcd1作品');
     await page.getByRole('button', { name: '确定' }).click();
-    await expect
-      .poll(() => page.evaluate(() => window.navigatorHarness.inputResult))
-      .toBe('abcd1作品');
+    await expect.poll(() => harness(page, 'inputResult')).toBe('abcd1作品');
   });
 
   it('closes the work-name dialog with no value on the browser back', async () => {
     const page = await openHarness();
-    await page.evaluate(() => window.navigatorHarness.showInputDialog('配音1'));
+    await harness(page, 'showInputDialog', '配音1');
     await page.getByRole('textbox', { name: '作品名称' }).waitFor();
     await page.goBack();
-    await expect.poll(() => page.evaluate(() => window.navigatorHarness.inputResult)).toBeNull();
-    await expect(page.evaluate(() => window.navigatorHarness.names())).resolves.toEqual(['/']);
+    await expect.poll(() => harness(page, 'inputResult')).toBeNull();
+    await expect(harness(page, 'names')).resolves.toEqual(['/']);
   });
 });
