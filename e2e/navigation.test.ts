@@ -83,7 +83,7 @@ describe('navigation', () => {
     await page.goBack();
     await page.locator('.route-layer[data-route="/vip"]').waitFor({ state: 'detached' });
     await expect(harness(page, 'names')).resolves.toEqual(['/']);
-    await expect(topRoute(page).textContent()).resolves.toBe('/');
+    await expect(topRoute(page).getAttribute('data-route')).resolves.toBe('/');
   });
 
   it('keeps the work-name card above the keyboard and answers with the typed name', async () => {

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrowserAnalytics, installAnalytics } from '../platform/analytics';
-import { rootNavigator } from '../ui/navigator/navigator_context';
+import { NavigatorContext, RouteContext, rootNavigator } from '../ui/navigator/navigator_context';
 import { RouteTransitions } from '../ui/widget/page_route_anim';
 import { setDebugPrinter } from '../utils/debug_print';
-import { AppNavigator, AppRouter } from './router_config';
+import { AppNavigator, AppRouter, createAppNavigator } from './router_config';
 import { PageControl } from './route_navigator_observer';
 
 const order = { id: 7, tradeNo: 'T7' };
@@ -12,14 +12,18 @@ const payOrder = { tradeNo: 'V1', moneyNum: 990 };
 
 function renderPage(name: string, argument?: unknown) {
   const route = AppRouter.generateRoute({ name, argument });
-  render(<>{route.build()}</>);
+  render(
+    <NavigatorContext.Provider value={createAppNavigator()}>
+      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+    </NavigatorContext.Provider>,
+  );
   return route;
 }
 
 describe('AppRouter.generateRoute', () => {
   it.each([
     ['splash', undefined, 'none', 'Brimolt 配音'],
-    ['/', undefined, 'none', '/'],
+    ['/', undefined, 'none', '开始配音'],
     ['/brimoltDubbing', null, 'slideBottom', '/brimoltDubbing'],
     ['/brimoltDubbing', order, 'slideBottom', '/brimoltDubbing'],
     ['/login', undefined, 'size', '/login'],
@@ -60,7 +64,7 @@ describe('AppRouter.generateRoute', () => {
     const route = renderPage(name, arg);
     expect(route.transition).toBe(RouteTransitions[kind]);
     expect(route.settings).toEqual({ name, argument: arg });
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length).toBe(1);
   });
 
   it('names every route once', () => {

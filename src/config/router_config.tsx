@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BareLaunchView } from '../ui/page/bare_launch_view';
+import { MainPage } from '../ui/page/main_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { Navigator } from '../ui/navigator/navigator';
@@ -68,7 +69,7 @@ function placeholder(name: string) {
 /** Every screen by name, in the order the names are matched. */
 const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
   ['splash', { kind: NoAnimRouteBuilder, argument: none, page: () => <BareLaunchView /> }],
-  ['/', { kind: NoAnimRouteBuilder, argument: none, page: placeholder('/') }],
+  ['/', { kind: NoAnimRouteBuilder, argument: none, page: () => <MainPage /> }],
   [
     '/brimoltDubbing',
     {

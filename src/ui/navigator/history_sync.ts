@@ -36,7 +36,15 @@ export interface HistoryListener {
   onForeignEntry(): void;
   /** Position of the route on top of the stack. */
   topPos(): number;
+  /**
+   * The user went back past the root. True lets the app be left; false keeps it (the root's own
+   * back rule, such as "press back twice to leave").
+   */
+  onBackFromRoot(): boolean;
 }
+
+/** The entry under the root's: reaching it is a back press on the root page. */
+const GUARD_POS = -1;
 
 let sessionCounter = 0;
 
@@ -54,8 +62,10 @@ export class HistorySync {
   ) {}
 
   attach(): void {
-    // The current entry becomes the root's; anything before it belongs to someone else.
-    this.history.replaceState(this.stateFor(0), '');
+    // The current entry becomes the guard under the root's; anything before it belongs to someone
+    // else.
+    this.history.replaceState(this.stateFor(GUARD_POS), '');
+    this.history.pushState(this.stateFor(0), '');
     this.browserPos = 0;
     this.win.addEventListener('popstate', this.onPopState);
   }
@@ -123,6 +133,14 @@ export class HistorySync {
       return;
     }
     this.browserPos = state.pos;
+    if (state.pos === GUARD_POS) {
+      if (this.listener.onBackFromRoot()) {
+        this.history.go(-1);
+        return;
+      }
+      this.traverse(this.listener.topPos() - GUARD_POS);
+      return;
+    }
     const top = this.listener.topPos();
     if (state.pos < top) this.listener.onBack(state.pos);
     // Forward entries hold routes that were popped (their arguments are gone): return to the top.

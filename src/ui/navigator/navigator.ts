@@ -201,6 +201,7 @@ export class Navigator {
       topPos: () => this.top().pos,
       onBack: (pos) => this.backTo(pos),
       onForeignEntry: () => this.backTo(0),
+      onBackFromRoot: () => this.backFromRoot(),
     });
     this.history = sync;
     sync.attach();
@@ -213,6 +214,15 @@ export class Navigator {
       sync.detach();
       if (this.history === sync) this.history = null;
     };
+  }
+
+  /** Back past the root: the routes above it go, then the root's own rule decides (default: leave). */
+  private backFromRoot(): boolean {
+    const jumped = this.stack.length > 1;
+    if (jumped) this.backTo(0);
+    if (jumped || this.stack.length > 1) return false;
+    const root = this.stack[0]?.route;
+    return !root?.allowBack || root.allowBack();
   }
 
   private backTo(pos: number): void {

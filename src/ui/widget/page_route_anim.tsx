@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { guardedBack } from '../navigator/back_guard';
 import type { Route, RouteSettings, RouteTransition } from '../navigator/route';
 import './page_route_anim.css';
 
@@ -24,12 +25,14 @@ export interface PageRouteOptions {
 }
 
 function routeOf(kind: RouteTransitionKind, options: PageRouteOptions): Route {
-  return {
+  const route: Route = {
     settings: options.settings,
     transition: RouteTransitions[kind],
     build: options.page,
-    allowBack: options.allowBack,
+    // Without a rule of its own, the route asks its page (`useBackGuard`).
+    allowBack: options.allowBack ?? (() => guardedBack(route)),
   };
+  return route;
 }
 
 /** Slides in from the right in 400 ms. */

@@ -1,0 +1,32 @@
+import { useEffect, useRef } from 'react';
+import type { Route } from './route';
+import { useRoute } from './navigator_context';
+
+/** Answers a back request: true lets the route close, false keeps it (the page handles it). */
+export type BackGuard = () => boolean;
+
+const guards = new WeakMap<Route, BackGuard>();
+
+/** What a page route asks when the user goes back: the guard its page set, else yes. */
+export function guardedBack(route: Route): boolean {
+  const guard = guards.get(route);
+  return guard ? guard() : true;
+}
+
+/**
+ * Lets the calling page answer the back requests of its route (system back, browser back, the
+ * gesture) for as long as it is mounted. The latest `guard` is asked each time.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const route = useRoute();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    guards.set(route, () => latest.current());
+    return () => {
+      guards.delete(route);
+    };
+  }, [route]);
+}

@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../config/router_config';
+import { AppUpgradeInfo } from '../../model/app_upgrade_info';
+import { rootNavigator } from '../navigator/navigator_context';
+import { BACK_AGAIN_TOAST, BackPressGate } from './main/back_press_gate';
+import { installMainFrameServices, type MainFrameServices } from './main/main_frame_services';
+import { dayNumber, runUpdateCheck, type UpdateCheckDeps } from './main/update_check';
+
+const DAY = 86_400_000;
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const toasts = () => Array.from(document.querySelectorAll('.app-toast'), (t) => t.textContent);
+
+describe('the back rule', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [1999, true],
+    [2001, false],
+  ])('a second press %i ms after the first leaves: %s', (gap, leaves) => {
+    vi.useFakeTimers();
+    const warn = vi.fn();
+    const gate = new BackPressGate(warn);
+    expect(gate.press()).toBe(false);
+    expect(warn).toHaveBeenCalledWith(BACK_AGAIN_TOAST);
+    vi.advanceTimersByTime(gap);
+    expect(gate.press()).toBe(leaves);
+    // Staying warns again and opens a new window.
+    expect(warn).toHaveBeenCalledTimes(leaves ? 1 : 2);
+    gate.dispose();
+  });
+
+  it('the window counts from the first press, not from later ones', () => {
+    vi.useFakeTimers();
+    const gate = new BackPressGate(() => {});
+    gate.press();
+    vi.advanceTimersByTime(1500);
+    expect(gate.press()).toBe(true);
+    vi.advanceTimersByTime(600);
+    expect(gate.pressedOnce).toBe(false);
+    gate.dispose();
+  });
+
+  it('on the main frame, browser back warns once and a second back leaves the app', async () => {
+    const services: MainFrameServices = {
+      updateCheck: null,
+      onUserTabShown: vi.fn(),
+      stopMusic: vi.fn(),
+      useIsLogin: () => false,
+      homePage: () => <div>home tab</div>,
+      userPage: () => <div>user tab</div>,
+    };
+    installMainFrameServices(services);
+    const go = vi.spyOn(window.history, 'go');
+    render(<AppNavigator initialRoute="/" />);
+    await wait(20);
+
+    await act(async () => window.history.back());
+    await wait(40);
+    expect(toasts()).toContain(BACK_AGAIN_TOAST);
+    expect(rootNavigator().names()).toEqual(['/']);
+    // The app went forward to its page again instead of leaving.
+    expect(go).toHaveBeenLastCalledWith(1);
+
+    await wait(40);
+    await act(async () => window.history.back());
+    await wait(40);
+    expect(go).toHaveBeenLastCalledWith(-1);
+    go.mockRestore();
+  });
+});
+
+describe('the tab bar', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('switches tabs from the bar; only showing "我的" recomputes the cache size', async () => {
+    const onUserTabShown = vi.fn();
+    installMainFrameServices({
+      updateCheck: null,
+      onUserTabShown,
+      stopMusic: vi.fn(),
+      useIsLogin: () => false,
+      homePage: () => <div>home tab</div>,
+      userPage: () => <div>user tab</div>,
+    });
+    render(<AppNavigator initialRoute="/" />);
+    expect(screen.getByText('home tab').parentElement!.hidden).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '我的' }));
+    expect(screen.getByText('user tab').parentElement!.hidden).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '我的' }));
+    fireEvent.click(screen.getByRole('button', { name: '首页' }));
+    expect(onUserTabShown).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('home tab').parentElement!.hidden).toBe(false);
+  });
+
+  it('the centre button opens a new dubbing', async () => {
+    render(<AppNavigator initialRoute="/" />);
+    fireEvent.click(screen.getByRole('button', { name: '开始配音' }));
+    await wait(10);
+    expect(rootNavigator().names()).toEqual(['/', '/brimoltDubbing']);
+  });
+});
+
+describe('the update check', () => {
+  const today = 20_000;
+
+  function deps(info: Partial<AppUpgradeInfo>, stored: number | null, build = '100') {
+    let stamp = stored;
+    const d = {
+      getUpgradeInfo: vi.fn(async () => Object.assign(new AppUpgradeInfo(), info)),
+      buildNumber: async () => build,
+      getLastUpdateShowTime: () => stamp,
+      setLastUpdateShowTime: vi.fn((day: number) => {
+        stamp = day;
+      }),
+      showUpdateDialog: vi.fn(),
+      showPromotions: vi.fn(),
+      // Late in the day: the day number is the UTC day, not a rounded one.
+      now: () => today * DAY + DAY - 1,
+    } satisfies UpdateCheckDeps;
+    return { d, stamp: () => stamp };
+  }
+
+  it('counts UTC days since the epoch, truncated', () => {
+    expect(dayNumber(0)).toBe(0);
+    expect(dayNumber(DAY - 1)).toBe(0);
+    expect(dayNumber(DAY)).toBe(1);
+    expect(dayNumber(Date.UTC(2026, 11, 21, 23, 59))).toBe(20808);
+  });
+
+  it.each([
+    ['no stamp stored', true, null],
+    ['the stamp is today', false, today],
+    ['the stamp is yesterday', false, today - 1],
+    ['the stamp is two days back', true, today - 2],
+  ])('an optional update with %s prompts: %s', async (_, prompts, stored) => {
+    const { d, stamp } = deps({ versionCode: 101 }, stored);
+    await runUpdateCheck(d);
+    expect(d.showUpdateDialog).toHaveBeenCalledTimes(prompts ? 1 : 0);
+    expect(stamp()).toBe(prompts ? today : stored);
+    expect(d.showPromotions).not.toHaveBeenCalled();
+  });
+
+  it('a forced update prompts whatever the stamp and leaves the stamp alone', async () => {
+    const { d, stamp } = deps({ versionCode: 101, forceUpgrade: true }, today);
+    await expect(runUpdateCheck(d)).resolves.toBe('forced');
+    expect(d.showUpdateDialog).toHaveBeenCalledTimes(1);
+    expect(d.setLastUpdateShowTime).not.toHaveBeenCalled();
+    expect(stamp()).toBe(today);
+  });
+
+  it.each([
+    ['an equal version', 100, '100', 'latest'],
+    ['an older version', 99, '100', 'latest'],
+    ['any version over a build number that is not an integer', 1, '1.0.3', 'optional'],
+  ])('%s', async (_, versionCode, build, outcome) => {
+    const { d } = deps({ versionCode }, null, build);
+    await expect(runUpdateCheck(d)).resolves.toBe(outcome);
+    expect(d.showPromotions).toHaveBeenCalledTimes(outcome === 'latest' ? 1 : 0);
+  });
+
+  it('a failed request shows nothing, not even promotions', async () => {
+    const { d } = deps({ versionCode: 101 }, null);
+    d.getUpgradeInfo.mockRejectedValueOnce(new Error('offline'));
+    await expect(runUpdateCheck(d)).resolves.toBe('failed');
+    expect(d.showUpdateDialog).not.toHaveBeenCalled();
+    expect(d.showPromotions).not.toHaveBeenCalled();
+  });
+});
