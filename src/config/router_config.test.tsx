@@ -283,6 +283,34 @@ describe('AppNavigator', () => {
     expect(nav.names()).toEqual(['/']);
   });
 
+  it('keeps history in step when a pop and a push come in one step', async () => {
+    render(<AppNavigator initialRoute="/" />);
+    const nav = rootNavigator();
+    let drafts: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      drafts = nav.pushNamed('/myDubbing', { fromExport: false, tab: 1 });
+    });
+    await act(async () => {
+      void nav.popAndPushNamed('/myDubbing', { fromExport: false, tab: 0 }, 'reopened');
+    });
+    await expect(drafts).resolves.toBe('reopened');
+    await settle();
+    await back();
+    expect(nav.names()).toEqual(['/']);
+    // A forward step would reach a route that is gone: the browser is sent back to the top.
+    await act(async () => {
+      window.history.forward();
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    expect(nav.names()).toEqual(['/']);
+    await act(async () => {
+      void nav.pushNamed('/about');
+    });
+    await settle();
+    await back();
+    expect(nav.names()).toEqual(['/']);
+  });
+
   it('opens a server-named route that needs no argument and refuses one that needs it', async () => {
     render(<AppNavigator initialRoute="/" />);
     const nav = rootNavigator();

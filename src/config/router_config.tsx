@@ -3,7 +3,7 @@ import { BareLaunchView } from '../ui/page/bare_launch_view';
 import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { Navigator } from '../ui/navigator/navigator';
-import { setRootNavigator } from '../ui/navigator/navigator_context';
+import { clearRootNavigator, setRootNavigator } from '../ui/navigator/navigator_context';
 import { NavigatorView } from '../ui/navigator/navigator_view';
 import type { Route, RouteSettings } from '../ui/navigator/route';
 import {
@@ -267,6 +267,8 @@ export function createAppNavigator(): Navigator {
 export function AppNavigator({ initialRoute = 'splash' }: { initialRoute?: string }) {
   const [navigator] = useState(() => {
     const created = createAppNavigator();
+    // Set before any page mounts: pages may open dialogs from their first effects.
+    setRootNavigator(created);
     created.start(initialRoute);
     return created;
   });
@@ -276,7 +278,7 @@ export function AppNavigator({ initialRoute = 'splash' }: { initialRoute?: strin
     const detach = navigator.attachHistory(window.history, window);
     return () => {
       detach();
-      setRootNavigator(null);
+      clearRootNavigator(navigator);
     };
   }, [navigator]);
 
