@@ -30,7 +30,7 @@ describe('AppRouter.generateRoute', () => {
     ['/about', undefined, 'slideRight', '/about'],
     ['/feedback', undefined, 'slideRight', '/feedback'],
     ['/report', undefined, 'slideRight', '/report'],
-    ['/correction', '银行行长', 'size', '银行行长'],
+    ['/correction', '银行行长', 'size', '改多音字'],
     ['/myDubbing', { fromExport: true, tab: 1 }, 'size', '/myDubbing'],
     ['/type', 3, 'size', '3'],
     ['/type', null, 'size', '/type'],

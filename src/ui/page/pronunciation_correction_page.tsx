@@ -1,3 +1,4 @@
+import { useS } from '../../config/app_localizations';
 import { NavBar } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useMemo, useState } from 'react';
@@ -12,11 +13,6 @@ export interface PronunciationCorrectionPageProps {
   text: PronunciationCorrectionArgument;
   /** Closes the page: with the re-marked script after the check, with nothing after back. */
   pop: (result?: string) => void;
-}
-
-function pageTitle(): string {
-  const language = typeof navigator === 'undefined' ? '' : navigator.language.toLowerCase();
-  return language.startsWith('en') ? 'Pronunciation Correction' : '改多音字';
 }
 
 /** One polyphone: a chip that opens the menu of its readings and writes the chosen mark. */
@@ -51,6 +47,7 @@ function MultiSpeakerChip({ words }: { words: Words }) {
 
 /** Lets the user fix the reading of every polyphonic character of a script. */
 export function PronunciationCorrectionPage({ text, pop }: PronunciationCorrectionPageProps) {
+  const s = useS();
   const segments = useMemo(() => Words.parse(text), [text]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
@@ -67,7 +64,7 @@ export function PronunciationCorrectionPage({ text, pop }: PronunciationCorrecti
           />
         }
       >
-        {pageTitle()}
+        {s.pronunciationCorrection}
       </NavBar>
       <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
         <div

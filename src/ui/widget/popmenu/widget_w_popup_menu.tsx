@@ -1,8 +1,8 @@
+import { adapterDesignWidth } from '../../../config/ui_adapter_config';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import {
   ARROW_WIDTH,
-  DEFAULT_DESIGN_WIDTH,
   MENU_HEIGHT,
   MENU_PAGE_SIZE,
   MENU_WIDTH,
@@ -52,7 +52,7 @@ export function WPopupMenu({
   pageSize = MENU_PAGE_SIZE,
   backgroundColor = 'black',
   menuWidth = MENU_WIDTH,
-  designWidth = DEFAULT_DESIGN_WIDTH,
+  designWidth = adapterDesignWidth(),
 }: WPopupMenuProps) {
   const anchorRef = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState<OpenMenu | null>(null);
