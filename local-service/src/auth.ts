@@ -64,15 +64,15 @@ export function verifyToken(db: Db, token: string): Session {
   if (typeof claims.exp !== 'number' || claims.exp < nowSeconds()) {
     throw new ApiError(ErrorCodes.TOKEN_EXPIRED, '登录已过期，请重新登录');
   }
+  const user = db.prepare('SELECT id FROM user WHERE id = ?').get(Number(claims.sub)) as
+    { id: number } | undefined;
+  if (!user) throw new ApiError(ErrorCodes.ACCOUNT_GONE, '账号不存在或已注销');
   const session = db
     .prepare('SELECT user_id, revoked FROM session WHERE jti = ?')
     .get(String(claims.jti)) as { user_id: number; revoked: number } | undefined;
-  if (!session || session.revoked) {
+  if (!session || session.revoked || session.user_id !== user.id) {
     throw new ApiError(ErrorCodes.TOKEN_REFUSED, '登录已失效，请重新登录');
   }
-  const user = db.prepare('SELECT is_valid FROM user WHERE id = ?').get(session.user_id) as
-    { is_valid: number } | undefined;
-  if (!user) throw new ApiError(ErrorCodes.ACCOUNT_GONE, '账号不存在或已注销');
   return { userId: session.user_id, jti: String(claims.jti) };
 }
 

@@ -93,7 +93,19 @@ export function catalogueEndpoints(router: ApiRouter): void {
       .all(stage) as { json: string }[];
     return rows.map((r) => {
       const p = JSON.parse(r.json) as Record<string, unknown>;
-      return { ...p, image_url: absolute(req, String(p.image_url)) };
+      return {
+        name: p.name,
+        image_url: absolute(req, String(p.image_url)),
+        button_text: p.button_text ?? '',
+        action: p.action,
+        show_delay_seconds: p.show_delay_seconds,
+        popup_interval_hours: p.popup_interval_hours,
+        force: p.force,
+        miniprogram_title: p.miniprogram_title ?? 'Brimolt',
+        miniprogram_user_name: p.miniprogram_user_name ?? '',
+        miniprogram_path: p.miniprogram_path ?? '',
+        miniprogram_web_page_url: p.miniprogram_web_page_url ?? '',
+      };
     });
   });
 
