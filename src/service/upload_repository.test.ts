@@ -9,6 +9,10 @@ import { Settings } from '../config/settings';
 import { setAppOrigin } from '../config/net/app_origin';
 import { startLocalService, type LocalService } from '../test/local_service';
 import { UploadRepository } from './upload_repository';
+import { downloadFile } from './file_download';
+import { CancelToken } from '../config/net/cancel_token';
+import { fileMd5 } from '../utils/md5_utils';
+import axios from 'axios';
 
 let service: LocalService;
 let fs: NodeFileSystem;
@@ -107,5 +111,32 @@ describe('uploadFile', () => {
     } finally {
       vi.unstubAllEnvs();
     }
+  });
+});
+
+describe('round trip through the object store', () => {
+  it('downloads from the public address the very bytes it uploaded', async () => {
+    const address = await UploadRepository.uploadFile('/tmp/wav/work.mp3', '42');
+    expect(await downloadFile(address, '/documents/back.mp3')).toBe(true);
+    expect(await fileMd5('/documents/back.mp3')).toBe(audioMd5);
+  });
+
+  it('is refused by the store when the signature is wrong', async () => {
+    vi.stubEnv('VITE_OSS_ACCESS_KEY_SECRET', 'not-the-secret');
+    try {
+      const error = await UploadRepository.uploadFile('/tmp/wav/work.mp3', '42').catch((e) => e);
+      expect(axios.isAxiosError(error) && error.response?.status).toBeGreaterThanOrEqual(400);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('fails a cancelled upload with the cancellation error', async () => {
+    const token = new CancelToken();
+    token.cancel();
+    const error = await UploadRepository.uploadFile('/tmp/wav/work.mp3', '42', token).catch(
+      (e) => e,
+    );
+    expect(axios.isCancel(error)).toBe(true);
   });
 });

@@ -1,6 +1,8 @@
 import axios, { type AxiosInstance } from 'axios';
 import { ApiInterceptor, type RequestIdentityStore } from './api_interceptor';
 import { LogInterceptor } from './log_interceptor';
+import { apiBaseUrl } from './api_base_url';
+import { spRepository } from '../../service/repository_deps';
 
 export { ApiInterceptor, requestHeaders, type RequestIdentityStore } from './api_interceptor';
 export { NotSuccessException, RespData, UnAuthorizedException } from './resp_data';
@@ -27,3 +29,17 @@ export function createApiClient(baseURL: string, store: () => RequestIdentitySto
   client.interceptors.response.use(log.onResponse, log.onError);
   return client;
 }
+
+let shared: AxiosInstance | null = null;
+
+function sharedClient(): AxiosInstance {
+  shared ??= createApiClient(apiBaseUrl(), () => spRepository);
+  return shared;
+}
+
+/** The one API client, created on first use (after the environment is fixed). */
+export const http = {
+  post: <T = unknown>(...args: Parameters<AxiosInstance['post']>) =>
+    sharedClient().post<T>(...args),
+  get: <T = unknown>(...args: Parameters<AxiosInstance['get']>) => sharedClient().get<T>(...args),
+};
