@@ -338,7 +338,7 @@ function seedDemoAccount(db: Db): void {
       3,
       'BRM8000',
       null,
-      1680,
+      3488,
       1000,
       now - 60 * day,
     ).lastInsertRowid,
@@ -362,10 +362,14 @@ function seedDemoAccount(db: Db): void {
     'INSERT INTO invite_reward (user_id, invitee_id, reward_money, update_time) VALUES (?, ?, ?, ?)',
   );
   friends.forEach((f, i) => reward.run(demo, f, 500, now - (30 - i) * day));
-  db.prepare(
+  // Commissions of a tenth of what the friends paid by WeChat.
+  const commission = db.prepare(
     `INSERT INTO consume_reward (user_id, invitee_id, consume_reward_money, order_name, level, update_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(demo, friends[0], 1180, '购买月会员', 1, now - 20 * day);
+  );
+  commission.run(demo, friends[0], 299, '开通月会员', 1, now - 20 * day);
+  commission.run(demo, friends[1], 1990, '开通年会员', 1, now - 15 * day);
+  commission.run(demo, friends[2], 699, '开通季会员', 1, now - 12 * day);
   db.prepare(
     'INSERT INTO withdrawal (user_id, withdrawal_money, withdrawal_to_account, update_time) VALUES (?, ?, ?, ?)',
   ).run(demo, 1000, 1, now - 10 * day);
