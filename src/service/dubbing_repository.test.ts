@@ -12,7 +12,39 @@ import { setDebugPrinter } from '../utils/debug_print';
 import { startLocalService, type LocalService } from '../test/local_service';
 import { RecordingProxy } from '../test/recording_proxy';
 import { DubbingRepository, deleteFiles } from './dubbing_repository';
-import { Dubbing, FFmpegUtils, SentenceInfo, SourceData, spRepository } from './repository_deps';
+import {
+  AppSetting,
+  AppUpgradeInfo,
+  Bgm,
+  Bonus,
+  CheckRequestValidity,
+  ConsumeReward,
+  Dubbing,
+  DubbingExample,
+  DubbingHotWord,
+  DubbingPackageInfo,
+  DubbingPricingList,
+  DubbingUser,
+  FFmpegUtils,
+  HomeBanner,
+  Invitee,
+  PayOrder,
+  PayRecord,
+  PrePayInfo,
+  PromotionBean,
+  SentenceInfo,
+  SourceData,
+  Speaker,
+  spRepository,
+  TopupOrConsume,
+  TypeBean,
+  UserDubbings,
+  UserInfo,
+  VipPricingList,
+  WalletConsume,
+  WalletInfo,
+  Withdrawal,
+} from './repository_deps';
 
 let service: LocalService;
 let proxy: RecordingProxy;
@@ -69,9 +101,16 @@ const dubbing = () =>
 
 type Call = [string, () => Promise<unknown>, string, object | null, (result: unknown) => void];
 
-const isList = (r: unknown) => expect(Array.isArray(r)).toBe(true);
-const isNonEmptyList = (r: unknown) => expect((r as unknown[]).length).toBeGreaterThan(0);
-const isModel = (r: unknown) => expect(typeof r).toBe('object');
+type Model = abstract new (...args: never[]) => unknown;
+const modelOf = (model: Model) => (r: unknown) => expect(r).toBeInstanceOf(model);
+/** A list read into the model, with at least `min` items from the seeded data. */
+const listOf =
+  (model: Model, min = 0) =>
+  (r: unknown) => {
+    expect(Array.isArray(r)).toBe(true);
+    expect((r as unknown[]).length).toBeGreaterThanOrEqual(min);
+    for (const item of r as unknown[]) expect(item).toBeInstanceOf(model);
+  };
 const isText = (r: unknown) => expect(typeof r).toBe('string');
 const isTrue = (r: unknown) => expect(r).toBe(true);
 
@@ -83,85 +122,97 @@ async function expectCall(call: Call[1], apiPath: string, body: object | null, c
 
 describe('application and catalogue', () => {
   it.each<Call>([
-    ['getAppSetting', () => DubbingRepository.getAppSetting(), '/app/setting', null, isModel],
-    ['getBanners', () => DubbingRepository.getBanners(), '/app/banner', null, isNonEmptyList],
+    [
+      'getAppSetting',
+      () => DubbingRepository.getAppSetting(),
+      '/app/setting',
+      null,
+      modelOf(AppSetting),
+    ],
+    [
+      'getBanners',
+      () => DubbingRepository.getBanners(),
+      '/app/banner',
+      null,
+      listOf(HomeBanner, 1),
+    ],
     ['getHelpLink', () => DubbingRepository.getHelpLink(), '/app/help_link', null, isText],
     [
       'getPromotionPopups',
       () => DubbingRepository.getPromotionPopups(1),
       '/app/promotion_popup/v2',
       { stage: 1 },
-      isList,
+      listOf(PromotionBean),
     ],
     [
       'getUpgradeInfo',
       () => DubbingRepository.getUpgradeInfo(),
       '/app/upgrade_info',
       null,
-      isModel,
+      modelOf(AppUpgradeInfo),
     ],
     [
       'getSpeakers with the default page size',
       () => DubbingRepository.getSpeakers(0, 0),
       '/voices/speaker_list',
       { category_id: 0, page: 0, page_size: 20 },
-      isNonEmptyList,
+      listOf(Speaker, 1),
     ],
     [
       'getSpeakers of the whole list',
       () => DubbingRepository.getSpeakers(0, 0, { pageSize: 1000 }),
       '/voices/speaker_list',
       { category_id: 0, page: 0, page_size: 1000 },
-      isNonEmptyList,
+      listOf(Speaker, 1),
     ],
     [
       'getSpeakerCategories',
       () => DubbingRepository.getSpeakerCategories(),
       '/voices/speaker_category_list',
       null,
-      isNonEmptyList,
+      listOf(TypeBean, 1),
     ],
     [
       'getDubbingCategories',
       () => DubbingRepository.getDubbingCategories(),
       '/dubbing_examples/list_category/v2',
       null,
-      isNonEmptyList,
+      listOf(TypeBean, 1),
     ],
     [
       'getDubbingExamples of the featured list',
       () => DubbingRepository.getDubbingExamples(0, 0, { pageSize: 100 }),
       '/dubbing_examples/list_examples',
       { category_id: 0, page: 0, page_size: 100 },
-      isNonEmptyList,
+      listOf(DubbingExample, 1),
     ],
     [
       'searchDubbingExamples',
       () => DubbingRepository.searchDubbingExamples('开业', 2),
       '/dubbing_examples/search',
       { category_id: 0, key_word: '开业', page: 2, page_size: 20 },
-      isList,
+      listOf(DubbingExample),
     ],
     [
       'getHotWords',
       () => DubbingRepository.getHotWords(),
       '/dubbing_examples/list_hot_words',
       null,
-      isNonEmptyList,
+      listOf(DubbingHotWord, 1),
     ],
     [
       'getBgmCategories',
       () => DubbingRepository.getBgmCategories(),
       '/bgm/list_category',
       null,
-      isNonEmptyList,
+      listOf(TypeBean, 1),
     ],
     [
       'getBgms',
       () => DubbingRepository.getBgms(1, 0),
       '/bgm/list_examples',
       { category_id: 1, page: 0, page_size: 20 },
-      isList,
+      listOf(Bgm),
     ],
   ])('%s', async (_name, call, apiPath, body, check) => {
     await expectCall(call, apiPath, body, check);
@@ -170,7 +221,9 @@ describe('application and catalogue', () => {
 
 describe('saved dubbings and orders', () => {
   it('saves, lists, updates and deletes a draft', async () => {
-    const saved = (await DubbingRepository.uploadDubbing(dubbing())).toJson();
+    const savedDraft = await DubbingRepository.uploadDubbing(dubbing());
+    expect(savedDraft).toBeInstanceOf(DubbingUser);
+    const saved = savedDraft.toJson();
     expect(sentBody('/dubbing/upload')).toBe(
       JSON.stringify({ dubbing_type: 1, dubbing_param: dubbing().toJson() }),
     );
@@ -207,7 +260,7 @@ describe('saved dubbings and orders', () => {
 
   it('creates VIP and package orders by product id', async () => {
     const vip = row<{ id: string }>('SELECT id FROM vip_product ORDER BY sort LIMIT 1');
-    isModel(await DubbingRepository.createVipOrder(vip.id));
+    modelOf(PayOrder)(await DubbingRepository.createVipOrder(vip.id));
     expect(sentBody('/order/create_vip_order')).toBe(JSON.stringify({ id: vip.id }));
 
     const pack = row<{ id: string }>('SELECT id FROM dubbing_package ORDER BY sort LIMIT 1');
@@ -218,7 +271,13 @@ describe('saved dubbings and orders', () => {
 
 describe('account', () => {
   it.each<Call>([
-    ['getUserInfo', () => DubbingRepository.getUserInfo(), '/users/get_user_info', null, isModel],
+    [
+      'getUserInfo',
+      () => DubbingRepository.getUserInfo(),
+      '/users/get_user_info',
+      null,
+      modelOf(UserInfo),
+    ],
     ['getNewToken', () => DubbingRepository.getNewToken(), '/users/refresh_token', null, isText],
     [
       'isPhoneRegistered',
@@ -288,69 +347,75 @@ describe('account', () => {
 
 describe('wallet, invitations, payments and prices', () => {
   it.each<Call>([
-    ['getWalletInfo', () => DubbingRepository.getWalletInfo(), '/users/wallet_info', null, isModel],
+    [
+      'getWalletInfo',
+      () => DubbingRepository.getWalletInfo(),
+      '/users/wallet_info',
+      null,
+      modelOf(WalletInfo),
+    ],
     [
       'getWithdrawals',
       () => DubbingRepository.getWithdrawals(1),
       '/users/withdrawal/list',
       { page: 1, page_size: 20 },
-      isList,
+      listOf(Withdrawal),
     ],
     [
       'getConsumeRewards',
       () => DubbingRepository.getConsumeRewards(0),
       '/users/consume_reward/list',
       { page: 0, page_size: 20 },
-      isList,
+      listOf(ConsumeReward),
     ],
     [
       'getInvitees',
       () => DubbingRepository.getInvitees(0),
       '/users/invitee/list',
       { page: 0, page_size: 20 },
-      isList,
+      listOf(Invitee),
     ],
     [
       'getTopupOrConsumeDetails',
       () => DubbingRepository.getTopupOrConsumeDetails(0),
       '/users/topup_or_consume_details_list',
       { page: 0, page_size: 20 },
-      isList,
+      listOf(TopupOrConsume),
     ],
     [
       'getRemainingDubbings',
       () => DubbingRepository.getRemainingDubbings(),
       '/users/remaining_available_dubbings',
       null,
-      isModel,
+      modelOf(UserDubbings),
     ],
     [
       'getPaymentHistory',
       () => DubbingRepository.getPaymentHistory(0),
       '/pay/list_payment_history',
       { page: 0, page_size: 20 },
-      isList,
+      listOf(PayRecord),
     ],
     [
       'getVipPricing',
       () => DubbingRepository.getVipPricing(),
       '/pricing/vip_pricing',
       { page: 0, page_size: 10 },
-      isModel,
+      modelOf(VipPricingList),
     ],
     [
       'getDubbingPricing',
       () => DubbingRepository.getDubbingPricing(),
       '/pricing/dubbing_pricing',
       { page: 0, page_size: 10 },
-      isModel,
+      modelOf(DubbingPricingList),
     ],
     [
       'getDubbingPackages',
       () => DubbingRepository.getDubbingPackages(),
       '/pricing/dubbing_package_list',
       null,
-      isNonEmptyList,
+      listOf(DubbingPackageInfo, 1),
     ],
   ])('%s', async (_name, call, apiPath, body, check) => {
     await expectCall(call, apiPath, body, check);
@@ -358,7 +423,7 @@ describe('wallet, invitations, payments and prices', () => {
 
   it('asks for the whole spending history up to the moment of the request', async () => {
     const before = Date.now();
-    isList(await DubbingRepository.getWalletConsumes(3));
+    listOf(WalletConsume)(await DubbingRepository.getWalletConsumes(3));
     const body = JSON.parse(sentBody('/users/wallet/consume/list')!);
     expect(Object.keys(body)).toEqual(['page', 'page_size', 'start_time', 'end_time']);
     expect(body).toMatchObject({ page: 3, page_size: 20, start_time: 0 });
@@ -367,7 +432,7 @@ describe('wallet, invitations, payments and prices', () => {
   });
 
   it('sends the bonus list as a signed GET without body', async () => {
-    isList(await DubbingRepository.getBonusList());
+    listOf(Bonus, 1)(await DubbingRepository.getBonusList());
     const sent = proxy.last('/apis/invite/bonus_list')!;
     expect(sent.method).toBe('GET');
     expect(sent.body).toBe('');
@@ -377,7 +442,7 @@ describe('wallet, invitations, payments and prices', () => {
   it('pays orders by trade number', async () => {
     const pack = row<{ id: string }>('SELECT id FROM dubbing_package ORDER BY sort LIMIT 1');
     const tradeNo = await DubbingRepository.createDubbingPackageOrder(pack.id);
-    isModel(await DubbingRepository.payWithWechat(tradeNo));
+    modelOf(PrePayInfo)(await DubbingRepository.payWithWechat(tradeNo));
     expect(sentBody('/pay/with_wechat_pay')).toBe(JSON.stringify({ trade_no: tradeNo }));
     // A new account has no balance: the refusal still carries the documented request.
     for (const [pay, apiPath] of [
@@ -417,7 +482,9 @@ describe('synthesis', () => {
     expect(sentences.length).toBeGreaterThan(1);
     expect(sentences.every((s) => s instanceof SentenceInfo && s.text.length > 0)).toBe(true);
 
-    isModel(await DubbingRepository.checkRequestValidity(text, 1, 24000, 1.5));
+    const check = await DubbingRepository.checkRequestValidity(text, 1, 24000, 1.5);
+    expect(check).toBeInstanceOf(CheckRequestValidity);
+    expect(check.isValid).toBe(true);
     expect(sentBody('/voices/check_request_validity')).toBe(
       JSON.stringify({ text, speaker_id: 1, sample_rate: 24000, speed: 1.5, codec: 'pcm' }),
     );
@@ -522,5 +589,114 @@ describe('deleteFiles', () => {
     await fs.write('/tmp/wav/b.wav', 'b');
     await deleteFiles(['/tmp/wav/missing.wav', '/tmp/wav/b.wav']);
     expect(await fs.exists('/tmp/wav/b.wav')).toBe(false);
+  });
+});
+
+describe('reading answers', () => {
+  const answering = (apiPath: string, data: unknown) =>
+    proxy.answerOnce(
+      `/apis${apiPath}`,
+      data === undefined ? { code: 0, msg: 'ok' } : { code: 0, msg: 'ok', data },
+    );
+
+  it.each<[string, string, unknown, () => Promise<unknown>, unknown]>([
+    ['an empty list', '/bgm/list_category', [], () => DubbingRepository.getBgmCategories(), []],
+    [
+      'registration without the flag',
+      '/users/phone/registed_or_not',
+      {},
+      () => DubbingRepository.isPhoneRegistered(PHONE),
+      true,
+    ],
+    [
+      'registration refused',
+      '/users/phone/registed_or_not',
+      { register_or_not: false },
+      () => DubbingRepository.isPhoneRegistered(PHONE),
+      false,
+    ],
+    [
+      'registration as null',
+      '/users/phone/registed_or_not',
+      { register_or_not: null },
+      () => DubbingRepository.isPhoneRegistered(PHONE),
+      true,
+    ],
+    [
+      'WeChat binding without data',
+      '/users/wechat/has_bound_wechat',
+      undefined,
+      () => DubbingRepository.hasBoundWechat(),
+      false,
+    ],
+    [
+      'WeChat binding null',
+      '/users/wechat/has_bound_wechat',
+      { bounded: null },
+      () => DubbingRepository.hasBoundWechat(),
+      false,
+    ],
+    [
+      'WeChat binding true',
+      '/users/wechat/has_bound_wechat',
+      { bounded: true },
+      () => DubbingRepository.hasBoundWechat(),
+      true,
+    ],
+    [
+      'a status without data',
+      '/users/feedback',
+      undefined,
+      () => DubbingRepository.sendFeedback('x'),
+      true,
+    ],
+    [
+      'no sentences',
+      '/voices/structuration',
+      [],
+      () => DubbingRepository.structureText('x', null),
+      [],
+    ],
+  ])('reads %s', async (_name, apiPath, data, call, expected) => {
+    answering(apiPath, data);
+    expect(await call()).toEqual(expected);
+  });
+
+  it.each<[string, string, unknown, () => Promise<unknown>]>([
+    [
+      'a list that is an object',
+      '/bgm/list_category',
+      { list: [] },
+      () => DubbingRepository.getBgmCategories(),
+    ],
+    [
+      'a "list" key missing',
+      '/dubbing_examples/list_hot_words',
+      {},
+      () => DubbingRepository.getHotWords(),
+    ],
+    ['a list of texts', '/app/banner', ['a'], () => DubbingRepository.getBanners()],
+    [
+      'a token that is a number',
+      '/users/refresh_token',
+      { token: 7 },
+      () => DubbingRepository.getNewToken(),
+    ],
+    ['no model object', '/app/setting', undefined, () => DubbingRepository.getAppSetting()],
+    [
+      'a sentence without text',
+      '/voices/structuration',
+      [{ txt: 'a' }],
+      () => DubbingRepository.structureText('x', null),
+    ],
+    [
+      'a sound that is not text',
+      '/voices/synthesize',
+      { voice: 5 },
+      () => DubbingRepository.synthesize('x', 1, 24000, 1, '/tmp/voice/n.pcm', null),
+    ],
+  ])('fails on %s', async (_name, apiPath, data, call) => {
+    answering(apiPath, data);
+    await expect(call()).rejects.toBeInstanceOf(Error);
   });
 });

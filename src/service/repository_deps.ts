@@ -1,55 +1,38 @@
 // Everything the repository needs from the models, the preference store and the audio
-// pipeline, in one place. Until those modules are on this branch the entries below are
-// minimal stand-ins with the same names; each becomes a re-export from its module.
+// pipeline, in one place. Where a module is not on this branch yet, a minimal stand-in with
+// the same name sits here until it becomes a re-export from that module.
 
 import { fileSystem, joinPath, TEMP_DIR } from '../platform/file_system';
 
-type Json = Record<string, unknown>;
-
-/** Stand-in for a JSON model: keeps the object it was read from. */
-class JsonModel {
-  constructor(readonly json: Json) {}
-
-  static fromJson<T extends JsonModel>(this: new (json: Json) => T, json: Json): T {
-    return new this(json);
-  }
-
-  toJson(): Json {
-    return this.json;
-  }
-}
-
-export class AppSetting extends JsonModel {}
-export class HomeBanner extends JsonModel {}
-export class PromotionBean extends JsonModel {}
-export class AppUpgradeInfo extends JsonModel {}
-export class Speaker extends JsonModel {}
-export class TypeBean extends JsonModel {}
-export class DubbingExample extends JsonModel {}
-export class DubbingHotWord extends JsonModel {}
-export class Bgm extends JsonModel {}
-export class Dubbing extends JsonModel {}
-export class DubbingUser extends JsonModel {}
-export class PayOrder extends JsonModel {}
-export class UserInfo extends JsonModel {}
-export class WalletInfo extends JsonModel {}
-export class WalletConsume extends JsonModel {}
-export class Withdrawal extends JsonModel {}
-export class ConsumeReward extends JsonModel {}
-export class Invitee extends JsonModel {}
-export class TopupOrConsume extends JsonModel {}
-export class UserDubbings extends JsonModel {}
-export class Bonus extends JsonModel {}
-export class PrePayInfo extends JsonModel {}
-export class PayRecord extends JsonModel {}
-export class VipPricingList extends JsonModel {}
-export class DubbingPricingList extends JsonModel {}
-export class DubbingPackageInfo extends JsonModel {}
-export class CheckRequestValidity extends JsonModel {}
-
-export class SentenceInfo {
-  constructor(readonly text: string) {}
-}
+export { AppSetting } from '../model/app_setting';
+export { HomeBanner } from '../model/home_banner';
+export { PromotionBean } from '../model/promotion_bean';
+export { AppUpgradeInfo } from '../model/app_upgrade_info';
+export { Speaker } from '../model/speaker';
+export { TypeBean } from '../model/type_bean';
+export { DubbingExample } from '../model/dubbing_example';
+export { DubbingHotWord } from '../model/dubbing_hot_word';
+export { Bgm } from '../model/bgm';
+export { Dubbing } from '../model/dubbing';
+export { DubbingUser } from '../model/dubbing_user';
+export { PayOrder } from '../model/pay_order';
+export { UserInfo } from '../model/user_info';
+export { WalletInfo } from '../model/wallet_info';
+export { WalletConsume } from '../model/wallet_consume';
+export { Withdrawal } from '../model/withdrawal';
+export { ConsumeReward } from '../model/consume_reward';
+export { Invitee } from '../model/invitee';
+export { TopupOrConsume } from '../model/topup_or_consume';
+export { UserDubbings } from '../model/user_dubbings';
+export { Bonus } from '../model/bonus';
+export { PrePayInfo } from '../model/pre_pay_info';
+export { PayRecord } from '../model/pay_record';
+export { VipPricingList } from '../model/vip_pricing';
+export { DubbingPricingList } from '../model/dubbing_pricing';
+export { DubbingPackageInfo } from '../model/dubbing_package_info';
+export { CheckRequestValidity } from '../model/check_request_validity';
+export { SentenceInfo } from '../model/sentence_info';
+export { NameUtils } from '../utils/name_util';
 
 export type AudioSource = { kind: 'asset'; path: string } | { kind: 'file'; path: string };
 
@@ -94,10 +77,6 @@ class MemoryPreferences {
 }
 
 export const spRepository = new MemoryPreferences();
-
-export const NameUtils = {
-  uuid: (): string => crypto.randomUUID(),
-};
 
 export const voicePcmPath = (name: string) => joinPath(`${TEMP_DIR}/voice`, `${name}.pcm`);
 export const voiceMp3Path = (name: string) => joinPath(`${TEMP_DIR}/voice`, `${name}.mp3`);
