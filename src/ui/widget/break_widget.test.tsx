@@ -21,7 +21,7 @@ function show(controller: MyTextEditingController): string {
   return text.slice(0, selection.start) + '|' + text.slice(selection.end);
 }
 
-const toastText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
+const toastText = () => [...document.querySelectorAll('.app-toast')].at(-1)?.textContent ?? null;
 
 describe('insertBreak', () => {
   it.each([
