@@ -23,10 +23,15 @@ export function readNumber(n: number): string {
   const groups = [n % 10_000, Math.floor(n / 10_000) % 10_000, Math.floor(n / 100_000_000)];
   const units = ['', '万', '亿'];
   let out = '';
+  let gap = false;
   for (let g = 2; g >= 0; g--) {
     const v = groups[g];
-    if (v === 0) continue;
-    if (out && v < 1000) out += '零';
+    if (v === 0) {
+      gap = out !== '';
+      continue;
+    }
+    if (out && (gap || v < 1000)) out += '零';
+    gap = false;
     out += below10k(v) + units[g];
   }
   out = out.replace(/^零/, '');
