@@ -133,6 +133,12 @@ describe('downloadFile', () => {
     expect(await filesIn('/tmp/cancel')).toEqual([]);
   });
 
+  it('refuses a folder as the target and keeps its files', async () => {
+    await fs.write('/tmp/folder/keep.mp3', 'keep');
+    await expect(downloadFile(`${service.url}/dl/whole`, '/tmp/folder')).rejects.toThrow(/folder/);
+    expect(await fs.list('/tmp/folder')).toEqual(['keep.mp3']);
+  });
+
   it('fails with the cancellation error when cancelled before the answer', async () => {
     const token = new CancelToken();
     token.cancel();

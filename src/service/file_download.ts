@@ -30,6 +30,9 @@ export async function downloadFile(
   onReceiveProgress: ReceiveProgress | null = null,
   cancelToken: CancelToken | null = null,
 ): Promise<boolean> {
+  if (await fileSystem().isDirectory(savePath)) {
+    throw new Error(`Cannot download into "${savePath}": it is a folder, give a file path`);
+  }
   // The fetch adapter streams the body in pages and in Node alike.
   const response = await axios.create().get<ReadableStream<Uint8Array> | null>(url, {
     adapter: 'fetch',
