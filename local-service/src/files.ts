@@ -125,17 +125,20 @@ export function serveSharePage(
   service: RunningService,
 ): void {
   const url = new URL(req.url ?? '/', 'http://localhost');
-  const tradeNo = url.searchParams.get('trade_no') ?? url.searchParams.get('id') ?? '';
-  const order = tradeNo
-    ? (service.db
-        .prepare(
-          "SELECT dubbing_param FROM orders WHERE trade_no = ? AND kind = 'dubbing' AND deleted = 0",
-        )
-        .get(tradeNo) as { dubbing_param: string } | undefined)
-    : undefined;
+  // content_type 1: "id" is the audio address itself; 2: "id" is the finished dubbing's id.
+  const kind = url.searchParams.get('content_type');
+  const id = url.searchParams.get('id') ?? '';
+  const order =
+    kind === '2' && id
+      ? (service.db
+          .prepare(
+            "SELECT dubbing_param FROM orders WHERE trade_no = ? AND kind = 'dubbing' AND deleted = 0",
+          )
+          .get(id) as { dubbing_param: string } | undefined)
+      : undefined;
   const param = order ? (JSON.parse(order.dubbing_param) as Record<string, unknown>) : null;
   const title = typeof param?.dubbing_name === 'string' ? param.dubbing_name : 'Brimolt 配音';
-  const audio = typeof param?.audio_url === 'string' ? param.audio_url : '';
+  const audio = kind === '1' ? id : typeof param?.audio_url === 'string' ? param.audio_url : '';
   const safeAudio = /^(https?:\/\/|\/)/.test(audio) ? audio : '';
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>

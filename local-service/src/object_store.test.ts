@@ -161,11 +161,24 @@ describe('service files', () => {
       { id: null, dubbing_param: param },
       token,
     );
-    const res = await fetch(`${t.url}/share/work?content_type=dubbing&trade_no=${order.trade_no}`);
+    const res = await fetch(`${t.url}/share/work?content_type=2&id=${order.trade_no}`);
     const html = await res.text();
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(html).toContain('&lt;b&gt;开业&lt;/b&gt;');
     expect(html).not.toContain('<b>开业');
     expect(html).toContain(`<audio controls src="${t.url}/oss/x.mp3">`);
+  });
+
+  it.each([
+    [
+      'an audio address',
+      'http://127.0.0.1/oss/a.mp3',
+      '<audio controls src="http://127.0.0.1/oss/a.mp3">',
+    ],
+    ['a script address', 'javascript:alert(1)', '用 Brimolt 制作属于你的配音'],
+  ])('shows a link to %s by its kind-1 address', async (_name, address, shown) => {
+    const html = await (await fetch(`${t.url}/share/work?content_type=1&id=${address}`)).text();
+    expect(html).toContain(shown);
+    expect(html).not.toContain('javascript:');
   });
 });
