@@ -554,9 +554,10 @@ describe('synthesis', () => {
       '{"speaker_id":1,"sample_rate":null,"codec":"mp3"}',
     );
     expect(source.speakerId).toBe(1);
-    expect(source.source.kind).toBe('file');
-    expect(source.source.path).toMatch(/^\/tmp\/voice\/[0-9a-f]{32}\.mp3$/);
-    expect(await fs.size(source.source.path)).toBeGreaterThan(0);
+    const path = (source.source as { kind: string; path: string }).path;
+    expect(source.source.kind).toBe('device');
+    expect(path).toMatch(/^\/tmp\/voice\/[0-9a-f]{32}\.mp3$/);
+    expect(await fs.size(path)).toBeGreaterThan(0);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   Bgm,
   Bonus,
   CheckRequestValidity,
+  DeviceFileSource,
   ConsumeReward,
   Dubbing,
   DubbingExample,
@@ -439,7 +440,7 @@ export class DubbingRepository {
         throw new Error('watermark audio dac failed');
       }
       await deleteFiles([temp]).catch(() => undefined);
-      return new SourceData(speakerId, { kind: 'file', path: output });
+      return new SourceData(speakerId, DeviceFileSource(output));
     } catch {
       return SourceData.defaultSource;
     }

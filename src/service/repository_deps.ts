@@ -34,19 +34,8 @@ export { CheckRequestValidity } from '../model/check_request_validity';
 export { SentenceInfo } from '../model/sentence_info';
 export { NameUtils } from '../utils/name_util';
 
-export type AudioSource = { kind: 'asset'; path: string } | { kind: 'file'; path: string };
-
-export class SourceData {
-  constructor(
-    readonly speakerId: number,
-    readonly source: AudioSource,
-  ) {}
-
-  static readonly defaultSource = new SourceData(-1, {
-    kind: 'asset',
-    path: 'audio/brimolt_watermark.mp3',
-  });
-}
+export { SourceData } from '../view_model/watermark_player';
+export { DeviceFileSource } from '../platform/audio_player';
 
 /** Stand-in for the preference store: values kept in memory. */
 class MemoryPreferences {
