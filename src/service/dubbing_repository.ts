@@ -406,7 +406,7 @@ export class DubbingRepository {
     const temp = voicePcmPath(NameUtils.uuid());
     await fileSystem().write(temp, bytes);
     try {
-      await FFmpegUtils.drc(temp, outPath, true, sampleRate);
+      await FFmpegUtils.drc(temp, outPath, true, { sampleRate });
     } catch (e) {
       await deleteFiles([temp, outPath]).catch(() => undefined);
       throw e;

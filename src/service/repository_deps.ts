@@ -72,7 +72,12 @@ export const voiceMp3Path = (name: string) => joinPath(`${TEMP_DIR}/voice`, `${n
 
 export const FFmpegUtils = {
   /** Stand-in for the loudness compression: passes the audio through unchanged. */
-  drc: async (input: string, output: string, _isPcm: boolean, _sampleRate = 48000) => {
+  drc: async (
+    input: string,
+    output: string,
+    _isPcm: boolean,
+    _options: { sampleRate?: number } = {},
+  ) => {
     const fs = fileSystem();
     await fs.write(output, await fs.read(input));
   },
