@@ -119,5 +119,3 @@ export async function serveHook(
     else throw e;
   }
 }
-
-export const HOOK_PATHS = [...new Set(Object.keys(HOOKS).map((k) => k.split(' ')[1]))];

@@ -12,7 +12,7 @@ import { log } from './log';
 import { redactBody } from './redact';
 import { serveFiles, serveSharePage } from './files';
 import { serveObjectStore } from './object_store';
-import { HOOK_PATHS, serveHook } from './hooks';
+import { serveHook } from './hooks';
 
 export const API_PREFIX = '/apis';
 const TEST_PREFIX = '/__test__';
@@ -252,7 +252,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 /** Non-API handlers of every family. */
 function registerRawRoutes(service: RunningService): void {
   service.rawRoutes.set(`${TEST_PREFIX}/ping`, (_req, res) => sendJson(res, 200, { ok: true }));
-  for (const p of HOOK_PATHS) service.rawRoutes.set(p, serveHook);
+  service.rawRoutes.set(TEST_PREFIX, serveHook);
+  service.rawRoutes.set(SIM_PREFIX, serveHook);
   service.rawRoutes.set('/oss', serveObjectStore);
   service.rawRoutes.set('/files', serveFiles);
   service.rawRoutes.set('/share/work', serveSharePage);
