@@ -103,18 +103,20 @@ export function settleOrder(db: Db, order: OrderRow, payMethod: number): void {
       validity_days: number;
     };
     const member = isVip(user, now);
-    const start = member ? user.vip_start_date : now;
-    const end = (member ? user.vip_end_date : now) + p.validity_days * 86400;
-    db.prepare(
-      `UPDATE user SET vip_type = ?, vip_start_date = ?, vip_end_date = ?, vip_monthly_free_dubbings = ? WHERE id = ?`,
-    ).run(
-      Math.max(p.vip_level, member ? user.vip_type : 0),
-      start,
-      end,
-      VIP_MONTHLY_FREE_DUBBINGS,
-      user.id,
-    );
-    addDubbingsRecord(db, user.id, order.order_name, `+${VIP_MONTHLY_FREE_DUBBINGS}`);
+    if (member) {
+      // A renewal lengthens the membership; the current month's allowance stays as it is.
+      db.prepare('UPDATE user SET vip_type = ?, vip_end_date = ? WHERE id = ?').run(
+        Math.max(p.vip_level, user.vip_type),
+        user.vip_end_date + p.validity_days * 86400,
+        user.id,
+      );
+    } else {
+      db.prepare(
+        `UPDATE user SET vip_type = ?, vip_start_date = ?, vip_end_date = ?,
+           vip_monthly_free_dubbings = ?, vip_month_seen = 1 WHERE id = ?`,
+      ).run(p.vip_level, now, now + p.validity_days * 86400, VIP_MONTHLY_FREE_DUBBINGS, user.id);
+      addDubbingsRecord(db, user.id, order.order_name, `+${VIP_MONTHLY_FREE_DUBBINGS}`);
+    }
   } else if (order.kind === 'package') {
     const p = db.prepare('SELECT * FROM dubbing_package WHERE id = ?').get(order.product_id) as {
       num_dubbings: number;

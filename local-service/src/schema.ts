@@ -70,7 +70,7 @@ export function applySchema(db: Db): void {
       common_free_dubbings INTEGER NOT NULL,
       vip_type INTEGER NOT NULL DEFAULT 0,
       vip_start_date INTEGER NOT NULL DEFAULT 0, vip_end_date INTEGER NOT NULL DEFAULT 0,
-      vip_monthly_free_dubbings INTEGER NOT NULL DEFAULT 0,
+      vip_monthly_free_dubbings INTEGER NOT NULL DEFAULT 0, vip_month_seen INTEGER NOT NULL DEFAULT 0,
       package_free_dubbings INTEGER NOT NULL DEFAULT 0, package_end_date INTEGER NOT NULL DEFAULT 0,
       invite_code TEXT NOT NULL UNIQUE, inviter_id INTEGER REFERENCES user(id),
       balance INTEGER NOT NULL DEFAULT 0, withdrawn INTEGER NOT NULL DEFAULT 0,

@@ -26,6 +26,8 @@ export interface UserRow {
   vip_start_date: number;
   vip_end_date: number;
   vip_monthly_free_dubbings: number;
+  /** The membership month whose allowance vip_monthly_free_dubbings holds. */
+  vip_month_seen: number;
   package_free_dubbings: number;
   package_end_date: number;
   invite_code: string;
@@ -35,12 +37,26 @@ export interface UserRow {
   created_at: number;
 }
 
-export function getUser(db: Db, id: number): UserRow {
-  return db.prepare('SELECT * FROM user WHERE id = ?').get(id) as UserRow;
-}
-
 export function isVip(u: UserRow, now = nowSeconds()): boolean {
   return u.vip_end_date >= now;
+}
+
+/** Months are counted in 30-day steps from the start of the membership, the first is 1. */
+export function vipMonthIndex(u: UserRow, now = nowSeconds()): number {
+  return isVip(u, now) ? Math.floor((now - u.vip_start_date) / (30 * 86400)) + 1 : 0;
+}
+
+/** The account; a member entering a new membership month gets the month's full allowance. */
+export function getUser(db: Db, id: number): UserRow {
+  const u = db.prepare('SELECT * FROM user WHERE id = ?').get(id) as UserRow;
+  const month = vipMonthIndex(u);
+  if (month > u.vip_month_seen) {
+    db.prepare(
+      'UPDATE user SET vip_monthly_free_dubbings = ?, vip_month_seen = ? WHERE id = ?',
+    ).run(VIP_MONTHLY_FREE_DUBBINGS, month, id);
+    return { ...u, vip_monthly_free_dubbings: VIP_MONTHLY_FREE_DUBBINGS, vip_month_seen: month };
+  }
+  return u;
 }
 
 /** Package dubbings count only while the package is valid. */
@@ -119,7 +135,7 @@ export function userInfoJson(db: Db, req: IncomingMessage, u: UserRow) {
     common_free_dubbings: u.common_free_dubbings,
     vip_start_date: u.vip_start_date,
     vip_end_date: u.vip_end_date,
-    vip_month_index: vip ? Math.floor((now - u.vip_start_date) / (30 * 86400)) + 1 : 0,
+    vip_month_index: vipMonthIndex(u, now),
     vip_monthly_free_dubbings: vipMonthlyDubbings(u, now),
     vip_monthly_max_free_dubbings: VIP_MONTHLY_FREE_DUBBINGS,
     dubbing_package_free_dubbings: packageDubbings(u, now),

@@ -261,6 +261,34 @@ describe('memberships and packages', () => {
     expect((await remaining(token)).vip_rest_days).toBe(31);
   });
 
+  it('renews the monthly allowance when a new membership month begins', async () => {
+    const token = await t.login('13600000022');
+    const order = await t.ok<{ trade_no: string }>(
+      '/order/create_vip_order',
+      { id: 'vip_quarter_1' },
+      token,
+    );
+    expect((await payByWechat(token, order.trade_no)).err_code).toBe(0);
+    const shift = (days: number) =>
+      t.service.db
+        .prepare(
+          `UPDATE user SET vip_start_date = vip_start_date - ?, vip_monthly_free_dubbings = 0
+           WHERE phone = '13600000022'`,
+        )
+        .run(days * 86400);
+    shift(10);
+    expect(await t.ok('/users/get_user_info', undefined, token)).toMatchObject({
+      vip_month_index: 1,
+      vip_monthly_free_dubbings: 0,
+    });
+    shift(25);
+    expect(await t.ok('/users/get_user_info', undefined, token)).toMatchObject({
+      vip_month_index: 2,
+      vip_monthly_free_dubbings: 30,
+      vip_type: 2,
+    });
+  });
+
   it('adds a bought package to the remaining dubbings', async () => {
     const token = await t.login('13600000021');
     const packages = await t.ok<Record<string, unknown>[]>(
