@@ -101,6 +101,23 @@ describe('SMS sign-in and the session', () => {
     expect(reused.msg).toContain('失效');
   });
 
+  it.each([
+    [
+      'no number and no one-click token',
+      { phone_num: null, code: null, token: null },
+      '请输入正确的手机号',
+    ],
+    ['no code', { phone_num: '13700000007', code: null, token: null }, '请输入验证码'],
+    [
+      'a code of letters',
+      { phone_num: '13700000007', code: 'abcdef', token: null },
+      '请输入验证码',
+    ],
+  ])('refuses a sign-in with %s', async (_name, body, msg) => {
+    const a = await t.api('/users/phone/login_or_register', { ...body, invite_code: '' });
+    expect(a).toMatchObject({ code: 10000, msg });
+  });
+
   it.each(['1380013800', '23800138000', '1380013800a', ''])(
     'refuses to send a code to %j',
     async (phone) => {

@@ -13,7 +13,8 @@ const SMS_RESEND_SECONDS = 60;
 const SMS_TRIES = 5;
 
 function phoneOf(b: Body, key: string): string {
-  const phone = b.text(key, 20).trim();
+  const raw = b.raw(key);
+  const phone = typeof raw === 'string' ? raw.trim() : '';
   if (!PHONE.test(phone)) throw new ApiError(ErrorCodes.BAD_REQUEST, '请输入正确的手机号');
   return phone;
 }
@@ -25,7 +26,9 @@ function userIdByPhone(db: Db, phone: string): number | undefined {
 }
 
 /** Uses up the phone's SMS code when it matches; wrong tries are counted. */
-function checkSmsCode(ctx: ApiContext, phone: string, code: string): void {
+function checkSmsCode(ctx: ApiContext, phone: string, given: unknown): void {
+  const code = typeof given === 'string' ? given : '';
+  if (!/^\s*\d{4,8}\s*$/.test(code)) throw new ApiError(ErrorCodes.BAD_REQUEST, '请输入验证码');
   const sent = ctx.state.smsCodes.get(phone);
   if (!sent || sent.expiresAt < nowSeconds()) {
     ctx.state.smsCodes.delete(phone);
@@ -98,7 +101,7 @@ export function accountEndpoints(router: ApiRouter): void {
       phone = vouched.phone;
     } else {
       phone = phoneOf(b, 'phone_num');
-      checkSmsCode(ctx, phone, b.text('code', 10));
+      checkSmsCode(ctx, phone, b.raw('code'));
     }
     const db = ctx.db;
     const id = db.transaction(
@@ -111,7 +114,7 @@ export function accountEndpoints(router: ApiRouter): void {
     const { userId } = requireUser(ctx);
     const b = new Body(ctx.body);
     const phone = phoneOf(b, 'phone_num');
-    checkSmsCode(ctx, phone, b.text('phone_code_num', 10));
+    checkSmsCode(ctx, phone, b.raw('phone_code_num'));
     const owner = userIdByPhone(ctx.db, phone);
     if (owner !== undefined && owner !== userId) {
       throw new ApiError(ErrorCodes.BAD_REQUEST, '该手机号已绑定其他账号');
