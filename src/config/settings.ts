@@ -20,4 +20,6 @@ export const Settings = {
   ossAccessKeySecret: () => setting('VITE_OSS_ACCESS_KEY_SECRET'),
   wechatAppId: () => setting('VITE_WECHAT_APP_ID'),
   qqAppId: () => setting('VITE_QQ_APP_ID'),
+  /** The operator's domain, named in the AI-content mark of exported MP3 files. */
+  aigcServiceProvider: () => setting('VITE_AIGC_SERVICE_PROVIDER'),
 };
