@@ -68,8 +68,12 @@ export async function mixTracks(
     debugPrint(`pcm文件长度: ${voice.size}`);
     for (let left = voice.size; left > 0; left -= BLOCK_BYTES) {
       const n = Math.min(left, BLOCK_BYTES);
+      let t0 = performance.now();
       const a = await readExactly(voice, n);
+      debugPrint(`时间+++++++++1:::>${Math.round((performance.now() - t0) * 1000)}`);
+      t0 = performance.now();
       const b = await readExactly(music, n);
+      debugPrint(`时间+++++++++2:::>${Math.round((performance.now() - t0) * 1000)}`);
       await mix.append(mixSamples(a, b, a));
     }
   } finally {

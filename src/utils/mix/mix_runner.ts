@@ -1,11 +1,15 @@
 import { fileSystem } from '../../platform/file_system';
+import { debugPrint } from '../debug_print';
 import { FileSystemBlockStore } from './block_store';
 import { renderMix, type MixJob } from './render_mix';
 
 export type MixRunner = (job: MixJob, onProgress: (percent: number) => void) => Promise<void>;
 
 type WorkerReply =
-  { type: 'progress'; percent: number } | { type: 'done' } | { type: 'error'; message: string };
+  | { type: 'progress'; percent: number }
+  | { type: 'debug'; message: string | null | undefined }
+  | { type: 'done' }
+  | { type: 'error'; message: string };
 
 /** In this thread, on the installed file system: Node, tests and browsers without OPFS handles. */
 export const inProcessMixRunner: MixRunner = (job, onProgress) =>
@@ -20,6 +24,8 @@ export const workerMixRunner: MixRunner = (job, onProgress) =>
       const reply = event.data;
       if (reply.type === 'progress') {
         onProgress(reply.percent);
+      } else if (reply.type === 'debug') {
+        debugPrint(reply.message);
       } else {
         finish();
         if (reply.type === 'done') resolve();
