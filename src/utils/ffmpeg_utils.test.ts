@@ -6,6 +6,7 @@ import { localBgmPcmPath } from './audio_paths';
 import { setDebugPrinter } from './debug_print';
 import { drcArgs, FFmpegUtils } from './ffmpeg_utils';
 import { wavHeader } from './audio_format';
+import { bgmWavePoints } from './wave_points';
 
 let env: { fs: NodeFileSystem; dispose: () => void };
 let debug: string[];
@@ -128,6 +129,9 @@ describe('music decoding', () => {
 
     await env.fs.delete('/tmp/bgm/song.mp3');
     expect(await FFmpegUtils.bgmToPcm('/tmp/bgm/song.mp3', false)).toBe(pcm);
+    // The music's waveform comes from the kept PCM: one point per 50 ms.
+    const points = await bgmWavePoints('/tmp/bgm/song.mp3', false);
+    expect(points.length).toBe(Math.ceil((await env.fs.size(pcm)) / 2400));
   });
 
   it('decodes at the dubbing rate for the export', async () => {
