@@ -6,6 +6,7 @@ import {
   secretKeyStore,
 } from '../platform/preferences';
 import { TokenVault } from '../service/token_vault';
+import { debugPrint } from '../utils/debug_print';
 import { JsonFileStore } from './json_file_store';
 
 /** The cache folders inside the temporary folder, in the order they are created. */
@@ -112,7 +113,10 @@ export class StorageManager {
     opened.localStorage = localStorage;
 
     const sharedPreferences = await SharedPreferences.open(preferencesBackend());
-    const cipher = await SecretCipher.open(secretKeyStore());
+    const cipher = await SecretCipher.open(secretKeyStore()).catch((e: unknown) => {
+      debugPrint(`no key to seal the token (${String(e)}): it stays in memory only.`);
+      return null;
+    });
     opened.tokenVault = await TokenVault.open(sharedPreferences, cipher, TOKEN_KEY);
     opened.sharedPreferences = sharedPreferences;
 

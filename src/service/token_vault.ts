@@ -4,6 +4,8 @@ import { debugPrint } from '../utils/debug_print';
 /**
  * The user token, sealed at rest under one preference key and kept open in
  * memory after start, so that reads stay synchronous. Never logs the value.
+ * Without a cipher (no WebCrypto on an insecure origin, no key store) the
+ * token lives in memory only: the user signs in again at the next start.
  */
 export class TokenVault {
   private token = '';
@@ -11,14 +13,14 @@ export class TokenVault {
 
   private constructor(
     private readonly prefs: SharedPreferences,
-    private readonly cipher: SecretCipher,
+    private readonly cipher: SecretCipher | null,
     private readonly key: string,
   ) {}
 
   /** Opens the stored token; a plain one from an older run is sealed at once. */
   static async open(
     prefs: SharedPreferences,
-    cipher: SecretCipher,
+    cipher: SecretCipher | null,
     key: string,
   ): Promise<TokenVault> {
     const vault = new TokenVault(prefs, cipher, key);
@@ -30,6 +32,7 @@ export class TokenVault {
       await vault.save(stored);
       return vault;
     }
+    if (!cipher) return vault;
     try {
       vault.token = await cipher.open(stored);
       debugPrint('load token.');
@@ -50,8 +53,10 @@ export class TokenVault {
     const next = token ?? '';
     this.token = next;
     const persist = async () => {
-      if (next === '') {
-        debugPrint('remove token.');
+      if (next === '' || !this.cipher) {
+        debugPrint(
+          next === '' ? 'remove token.' : 'keep token in memory only: nothing can seal it here.',
+        );
         await this.prefs.remove(this.key);
       } else {
         debugPrint('save token.');
