@@ -68,6 +68,14 @@ describe('StorageManager.init', () => {
     expect(() => StorageManager.sdDirectory).toThrow(/not initialised/);
   });
 
+  it('shares a run that is still going with a second call', async () => {
+    storage = await openTestStorage({ init: false });
+    let sdAsked = 0;
+    StorageManager.setSdPathHook(() => `/root${++sdAsked}`);
+    await Promise.all([StorageManager.init(), StorageManager.init()]);
+    expect([sdAsked, StorageManager.sdDirectory]).toEqual([1, '/root1']);
+  });
+
   it('keeps the folders and their files on a second start', async () => {
     storage = await openTestStorage();
     await storage.fs.write('/tmp/voice/a.pcm', bytes(10));

@@ -40,6 +40,7 @@ let opened: Partial<Opened> = {};
 let mediaStoreFolderHook: (folder: string) => Promise<void> | void = () => undefined;
 let sdPathHook: Hook<string> = () => DOCUMENTS_DIR;
 let watermarkReadyHook: Hook<void> = () => undefined;
+let running: Promise<void> | null = null;
 
 function get<K extends keyof Opened>(field: K): Opened[K] {
   const value = opened[field];
@@ -102,31 +103,16 @@ export class StorageManager {
     watermarkReadyHook = hook;
   }
 
-  /** Each step waits for the one before; a failing step fails `init` and the later ones do not run. */
-  static async init(): Promise<void> {
-    const fs = fileSystem();
-    opened = {};
-    await mediaStoreFolderHook('Music');
-
-    const localStorage = JsonFileStore.named(fs, LOCAL_STORAGE_FILE);
-    await localStorage.ready;
-    opened.localStorage = localStorage;
-
-    const sharedPreferences = await SharedPreferences.open(preferencesBackend());
-    const cipher = await SecretCipher.open(secretKeyStore()).catch((e: unknown) => {
-      debugPrint(`no key to seal the token (${String(e)}): it stays in memory only.`);
-      return null;
+  /**
+   * Each step waits for the one before; a failing step fails `init` and the
+   * later ones do not run. A call while one runs shares it (a view mounted
+   * twice in development starts it twice).
+   */
+  static init(): Promise<void> {
+    running ??= openAll().finally(() => {
+      running = null;
     });
-    opened.tokenVault = await TokenVault.open(sharedPreferences, cipher, TOKEN_KEY);
-    opened.sharedPreferences = sharedPreferences;
-
-    await fs.mkdirs(TEMP_DIR);
-    opened.temporaryDirectory = TEMP_DIR;
-
-    opened.sdDirectory = String(await sdPathHook());
-
-    await createCacheFolders();
-    await watermarkReadyHook();
+    return running;
   }
 
   /**
@@ -138,6 +124,32 @@ export class StorageManager {
     for (const folder of CLEARED_FOLDERS) await fs.delete(StorageManager.cachePath(folder));
     await createCacheFolders();
   }
+}
+
+async function openAll(): Promise<void> {
+  const fs = fileSystem();
+  opened = {};
+  await mediaStoreFolderHook('Music');
+
+  const localStorage = JsonFileStore.named(fs, LOCAL_STORAGE_FILE);
+  await localStorage.ready;
+  opened.localStorage = localStorage;
+
+  const sharedPreferences = await SharedPreferences.open(preferencesBackend());
+  const cipher = await SecretCipher.open(secretKeyStore()).catch((e: unknown) => {
+    debugPrint(`no key to seal the token (${String(e)}): it stays in memory only.`);
+    return null;
+  });
+  opened.tokenVault = await TokenVault.open(sharedPreferences, cipher, TOKEN_KEY);
+  opened.sharedPreferences = sharedPreferences;
+
+  await fs.mkdirs(TEMP_DIR);
+  opened.temporaryDirectory = TEMP_DIR;
+
+  opened.sdDirectory = String(await sdPathHook());
+
+  await createCacheFolders();
+  await watermarkReadyHook();
 }
 
 /** Makes each cache folder that is missing; existing ones and their files are left alone. */
