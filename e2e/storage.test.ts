@@ -14,6 +14,7 @@ interface StartState {
 
 interface StorageChecks {
   fileSystem(): Promise<Record<string, string>>;
+  directFileSystem(): Promise<Record<string, string>>;
   start(): Promise<StartState>;
   save(token: string): Promise<void>;
 }
@@ -21,6 +22,8 @@ interface StorageChecks {
 declare const storageChecks: StorageChecks;
 
 let script = '';
+/** Files the bundle loads besides its script (the file worker), by their address. */
+const assets = new Map<string, string | Uint8Array>();
 
 beforeAll(async () => {
   const result = await build({
@@ -38,19 +41,31 @@ beforeAll(async () => {
     },
   });
   const output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
-  script = output.output[0].code;
+  for (const file of output.output) {
+    if (file.type === 'chunk') script = file.code;
+    else assets.set(`/${file.fileName}`, file.source);
+  }
 });
 
 async function openWithChecks() {
   const session = await openApp();
+  await session.page.route(
+    (url) => assets.has(url.pathname),
+    (route) =>
+      route.fulfill({
+        body: Buffer.from(assets.get(new URL(route.request().url()).pathname)!),
+        contentType: 'text/javascript',
+      }),
+  );
   await session.page.addScriptTag({ content: script });
   return session;
 }
 
 describe('storage on the browser', () => {
-  it('passes the file-system checks on OPFS', async () => {
+  it('passes the file-system checks on OPFS, through the worker and directly', async () => {
     const { page } = await openWithChecks();
     expect(await page.evaluate(() => storageChecks.fileSystem())).toEqual({});
+    expect(await page.evaluate(() => storageChecks.directFileSystem())).toEqual({});
   });
 
   it('keeps the token sealed in localStorage and open again after a reload', async () => {

@@ -2,6 +2,7 @@
 import { StorageManager } from '../config/storage_manager';
 import { installFileSystem } from '../platform/file_system';
 import { runFileSystemChecks } from '../platform/file_system/file_system_checks';
+import { OpfsDirectFileSystem } from '../platform/file_system/opfs_direct_file_system';
 import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
 import { spRepository } from '../service/sp_repository';
 
@@ -10,6 +11,8 @@ const fs = new OpfsFileSystem();
 Object.assign(globalThis, {
   storageChecks: {
     fileSystem: () => runFileSystemChecks(fs),
+    directFileSystem: () =>
+      runFileSystemChecks(new OpfsDirectFileSystem(), '/documents/direct-checks'),
     async start() {
       installFileSystem(fs);
       await StorageManager.init();

@@ -136,12 +136,16 @@ export const fileSystemChecks: readonly FileSystemCheck[] = [
   ],
 ];
 
-/** Runs every check, each below its own folder; gives the failures by name. */
-export async function runFileSystemChecks(fs: FileSystem): Promise<Record<string, string>> {
+/** Runs every check, each in its own folder below a fresh `root`; gives the failures by name. */
+export async function runFileSystemChecks(
+  fs: FileSystem,
+  root = '/documents/checks',
+): Promise<Record<string, string>> {
   const failures: Record<string, string> = {};
+  await fs.delete(root);
   for (const [i, [name, run]] of fileSystemChecks.entries()) {
     try {
-      await run(fs, `/documents/check${i}`);
+      await run(fs, `${root}/${i}`);
     } catch (e) {
       failures[name] = e instanceof Error ? e.message : String(e);
     }
