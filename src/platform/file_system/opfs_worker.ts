@@ -61,20 +61,35 @@ function readAt(h: SyncHandle, offset: number, length: number): Uint8Array {
 const toBytes = (data: Uint8Array | string) =>
   typeof data === 'string' ? new TextEncoder().encode(data) : data;
 
+// Browsers without synchronous handles still get every operation, through the asynchronous API.
+const syncHandles = 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+
+const contentOperations = syncHandles
+  ? {
+      read: (path: string) => withHandle(path, false, (h) => readAt(h, 0, h.getSize())),
+      readRange: (path: string, offset: number, length: number) =>
+        withHandle(path, false, (h) => readAt(h, offset, length)),
+      write: (path: string, data: Uint8Array | string) =>
+        withHandle(path, true, (h) => {
+          h.truncate(0);
+          writeAll(h, toBytes(data), 0);
+        }),
+      append: (path: string, data: Uint8Array) =>
+        withHandle(path, true, (h) => writeAll(h, data, h.getSize())),
+    }
+  : {
+      read: (path: string) => direct.read(path),
+      readRange: (path: string, offset: number, length: number) =>
+        direct.readRange(path, offset, length),
+      write: (path: string, data: Uint8Array | string) => direct.write(path, data),
+      append: (path: string, data: Uint8Array) => direct.append(path, data),
+    };
+
 const operations: Record<OpfsOperation, (...args: never[]) => Promise<unknown>> = {
+  ...contentOperations,
   exists: (path: string) => direct.exists(path),
   isDirectory: (path: string) => direct.isDirectory(path),
   size: async (path: string) => (await direct.file(path)).size,
-  read: (path: string) => withHandle(path, false, (h) => readAt(h, 0, h.getSize())),
-  readRange: (path: string, offset: number, length: number) =>
-    withHandle(path, false, (h) => readAt(h, offset, length)),
-  write: (path: string, data: Uint8Array | string) =>
-    withHandle(path, true, (h) => {
-      h.truncate(0);
-      writeAll(h, toBytes(data), 0);
-    }),
-  append: (path: string, data: Uint8Array) =>
-    withHandle(path, true, (h) => writeAll(h, data, h.getSize())),
   rename: (from: string, to: string) => direct.rename(from, to),
   delete: (path: string) => direct.delete(path),
   mkdirs: (path: string) => direct.mkdirs(path),
