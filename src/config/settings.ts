@@ -22,4 +22,6 @@ export const Settings = {
   qqAppId: () => setting('VITE_QQ_APP_ID'),
   buildNumber: () => setting('VITE_BUILD_NUMBER'),
   storageRoot: () => setting('VITE_STORAGE_ROOT'),
+  /** The operator's domain, named in the AI-content mark of exported MP3 files. */
+  aigcServiceProvider: () => setting('VITE_AIGC_SERVICE_PROVIDER'),
 };

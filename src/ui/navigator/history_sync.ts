@@ -25,6 +25,8 @@ interface NavState {
 }
 
 const STATE_KEY = 'brimoltNav';
+/** The traversal back over an earlier session's stack; it lands on an entry we do not know. */
+const REWIND = -1;
 
 /** A traversal whose popstate never comes (a page being unloaded) must not block history forever. */
 const TRAVERSAL_TIMEOUT_MS = 1000;
@@ -43,8 +45,8 @@ export interface HistoryListener {
   onBackFromRoot(): boolean;
 }
 
-/** The entry under the root's: reaching it is a back press on the root page. */
-const GUARD_POS = -1;
+/** Marks the entry under the root's: reaching it is a back press on the root page. */
+const GUARD_KEY = 'brimoltNavGuard';
 
 let sessionCounter = 0;
 
@@ -62,12 +64,33 @@ export class HistorySync {
   ) {}
 
   attach(): void {
-    // The current entry becomes the guard under the root's; anything before it belongs to someone
-    // else.
-    this.history.replaceState(this.stateFor(GUARD_POS), '');
-    this.history.pushState(this.stateFor(0), '');
-    this.browserPos = 0;
     this.win.addEventListener('popstate', this.onPopState);
+    // After a reload the entries of the earlier stack lie behind this one: return to its root's
+    // entry first, so that back never walks through pages that are gone.
+    const earlier = this.readState(this.history.state, true);
+    if (earlier && earlier.pos > 0) {
+      const timer = setTimeout(() => this.takeRootEntry(), TRAVERSAL_TIMEOUT_MS);
+      this.pending = { expected: REWIND, timer };
+      this.history.go(-earlier.pos);
+      return;
+    }
+    if (!earlier) {
+      // A fresh start: the current entry becomes the guard, the root's entry goes above it. (A
+      // reload finds the guard of the earlier start still under the root's entry.)
+      this.history.replaceState({ [GUARD_KEY]: this.session }, '');
+      this.history.pushState(this.stateFor(0), '');
+      this.settle(0);
+      return;
+    }
+    this.takeRootEntry();
+  }
+
+  /** The current entry becomes the root's; anything before it belongs to someone else. */
+  private takeRootEntry(): void {
+    if (this.pending) clearTimeout(this.pending.timer);
+    this.pending = null;
+    this.history.replaceState(this.stateFor(0), '');
+    this.settle(0);
   }
 
   detach(): void {
@@ -117,6 +140,14 @@ export class HistorySync {
   }
 
   private handlePopState(raw: unknown): void {
+    if (this.pending?.expected === REWIND) {
+      this.takeRootEntry();
+      return;
+    }
+    if (isGuard(raw)) {
+      this.backFromRoot();
+      return;
+    }
     const state = this.readState(raw);
     if (this.pending && state && state.pos === this.pending.expected) {
       this.settle(state.pos);
@@ -133,14 +164,6 @@ export class HistorySync {
       return;
     }
     this.browserPos = state.pos;
-    if (state.pos === GUARD_POS) {
-      if (this.listener.onBackFromRoot()) {
-        this.history.go(-1);
-        return;
-      }
-      this.traverse(this.listener.topPos() - GUARD_POS);
-      return;
-    }
     const top = this.listener.topPos();
     if (state.pos < top) this.listener.onBack(state.pos);
     // Forward entries hold routes that were popped (their arguments are gone): return to the top.
@@ -148,16 +171,35 @@ export class HistorySync {
     if (after !== state.pos) this.traverse(after - state.pos);
   }
 
+  private backFromRoot(): void {
+    if (this.pending) clearTimeout(this.pending.timer);
+    this.pending = null;
+    this.queue.length = 0;
+    if (this.listener.onBackFromRoot()) {
+      this.history.go(-1);
+      return;
+    }
+    // Staying: forward again to the entry of the route on top.
+    this.browserPos = -1;
+    this.traverse(this.listener.topPos() + 1);
+  }
+
   private stateFor(pos: number): Record<string, NavState> {
     return { [STATE_KEY]: { session: this.session, pos } };
   }
 
-  private readState(raw: unknown): NavState | null {
+  /** The state of one of our entries; of this session only unless `anySession`. */
+  private readState(raw: unknown, anySession = false): NavState | null {
     if (typeof raw !== 'object' || raw === null) return null;
     const value = (raw as Record<string, unknown>)[STATE_KEY];
     if (typeof value !== 'object' || value === null) return null;
     const { session, pos } = value as Partial<NavState>;
-    if (session !== this.session || typeof pos !== 'number') return null;
-    return { session, pos };
+    if (typeof session !== 'string' || !Number.isInteger(pos) || (pos as number) < 0) return null;
+    if (!anySession && session !== this.session) return null;
+    return { session, pos: pos as number };
   }
+}
+
+function isGuard(raw: unknown): boolean {
+  return typeof raw === 'object' && raw !== null && GUARD_KEY in raw;
 }
