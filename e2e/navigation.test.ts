@@ -95,8 +95,9 @@ describe('navigation', () => {
     await expect(harness(page, 'names')).resolves.toEqual(['/']);
     await harness(page, 'push', '/about');
     await page.locator('.route-layer[data-route="/about"]').waitFor();
-    // The blank start page, the root, and the new page: the two earlier pages are gone.
-    await expect.poll(() => page.evaluate(() => window.history.length)).toBe(3);
+    // The blank start page, the guard under the root, the root, and the new page: the two earlier
+    // pages are gone.
+    await expect.poll(() => page.evaluate(() => window.history.length)).toBe(4);
     await page.goBack();
     await page.locator('.route-layer[data-route="/about"]').waitFor({ state: 'detached' });
     await expect(harness(page, 'names')).resolves.toEqual(['/']);
