@@ -7,7 +7,11 @@ import { currentLocale, viewStateTexts } from './view_state_texts';
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
+  if (value instanceof Error) {
+    // A plain Error carries a text meant to be read as it is; named errors keep their name.
+    if (value.name === 'Error') return value.message || 'Error';
+    return value.message ? `${value.name}: ${value.message}` : value.name;
+  }
   return String(value);
 }
 
