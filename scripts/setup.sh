@@ -16,8 +16,12 @@ if [ "${#need_apt[@]}" -gt 0 ]; then
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${need_apt[@]}" >/dev/null
 fi
 
-# npm packages: install when node_modules is missing or older than the lock file.
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# npm packages: install when node_modules is missing or was installed from another lock file.
+lock_hash=$(sha1sum package-lock.json | cut -d' ' -f1)
+stamp=node_modules/.brimolt-lock-hash
+# A node_modules that is a link is shared with another checkout: leave it to that one.
+if [ ! -L node_modules ] && { [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$lock_hash" ]; }; then
   echo "Installing npm packages"
   npm ci --no-audit --no-fund --loglevel=error
+  echo "$lock_hash" > "$stamp"
 fi
