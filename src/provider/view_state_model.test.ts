@@ -33,8 +33,8 @@ function wrapped(inner: unknown): AxiosError {
 }
 
 describe('setError', () => {
-  const refused = new UnAuthorizedException(20001, '登录已过期');
-  const notSuccess = new NotSuccessException(20003, '参数错误');
+  const refused = new UnAuthorizedException('登录已过期');
+  const notSuccess = new NotSuccessException('参数错误');
   const timeout = new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED');
 
   it.each([
@@ -120,7 +120,7 @@ describe('showErrorMessage', () => {
   it("toasts the server's message, and nothing without an error", async () => {
     const model = new ViewStateModel();
     model.showErrorMessage();
-    model.setError(new NotSuccessException(1, '余额不足'));
+    model.setError(new NotSuccessException('余额不足'));
     model.showErrorMessage();
     await vi.waitFor(() => expect(toast).toHaveBeenCalled());
     expect(toast.mock.calls).toEqual([['余额不足']]);

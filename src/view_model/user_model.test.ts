@@ -78,7 +78,7 @@ async function signedIn() {
   return { store, api, model };
 }
 
-const refused = () => new UnAuthorizedException(20001, '登录已过期');
+const refused = () => new UnAuthorizedException('登录已过期');
 const timeout = () => new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED');
 
 describe('restoring the session', () => {
@@ -185,12 +185,7 @@ describe('refreshing', () => {
 
 describe('signing in', () => {
   it.each([
-    [
-      'a server message',
-      new NotSuccessException(20003, '验证码错误'),
-      ViewState.error,
-      '验证码错误',
-    ],
+    ['a server message', new NotSuccessException('验证码错误'), ViewState.error, '验证码错误'],
     ['an empty token', '', ViewState.error, '登录失败，未获取到登录凭证，请重试'],
   ])('failing with %s keeps the previous session', async (_name, answer, state, message) => {
     const { api, model, store } = await signedIn();
