@@ -1,8 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
 export default defineConfig({
   envDir: 'settings',
+  // The package version the app reports about itself, baked in at build time.
+  define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [react()],
   build: {
     target: 'es2022',

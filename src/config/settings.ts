@@ -20,4 +20,6 @@ export const Settings = {
   ossAccessKeySecret: () => setting('VITE_OSS_ACCESS_KEY_SECRET'),
   wechatAppId: () => setting('VITE_WECHAT_APP_ID'),
   qqAppId: () => setting('VITE_QQ_APP_ID'),
+  buildNumber: () => setting('VITE_BUILD_NUMBER'),
+  storageRoot: () => setting('VITE_STORAGE_ROOT'),
 };

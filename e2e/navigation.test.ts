@@ -1,0 +1,121 @@
+import react from '@vitejs/plugin-react';
+import { rmSync } from 'node:fs';
+import * as path from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { projectRoot } from '../local-service/src/settings';
+import { openApp, withBrowser } from './browser';
+
+withBrowser();
+
+/** Calls (or reads) a member of the harness page's `navigatorHarness`. */
+function harness<T = unknown>(page: Page, member: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ({ member, args }) => {
+      const api = (window as unknown as { navigatorHarness: Record<string, unknown> })
+        .navigatorHarness;
+      const value = api[member];
+      return typeof value === 'function' ? value(...args) : value;
+    },
+    { member, args },
+  ) as Promise<T>;
+}
+
+// The app itself opens routes only through its screens; this page gives a test the navigator.
+const HARNESS_DIR = path.join(projectRoot, 'dist', 'e2e-navigator');
+
+beforeAll(async () => {
+  await build({
+    configFile: false,
+    root: path.join(projectRoot, 'src', 'test', 'navigator_harness'),
+    base: '/e2e-navigator/',
+    envDir: path.join(projectRoot, 'settings'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: HARNESS_DIR, emptyOutDir: true, target: 'es2022' },
+  });
+});
+
+afterAll(() => rmSync(HARNESS_DIR, { recursive: true, force: true }));
+
+async function openHarness(): Promise<Page> {
+  const { page } = await openApp({ path: '/e2e-navigator/index.html' });
+  await page.locator('.route-layer[data-route="/"]').waitFor();
+  return page;
+}
+
+const topRoute = (page: Page) =>
+  page.locator('.route-layer:not(.route-leaving):not(.route-covered)').last();
+
+describe('navigation', () => {
+  it('starts the app on the splash route', async () => {
+    const { page } = await openApp();
+    const splash = page.locator('.route-layer[data-route="splash"]');
+    await expect(splash.getByTestId('bare-launch-view').textContent()).resolves.toContain(
+      'Brimolt',
+    );
+  });
+
+  it('opens routes by name with their transitions and pops them with the browser back', async () => {
+    const page = await openHarness();
+    await harness(page, 'push', '/vip');
+    const vip = page.locator('.route-layer[data-route="/vip"]');
+    await expect(vip.evaluate((el) => getComputedStyle(el).animationName)).resolves.toBe(
+      'route-slide-right-in',
+    );
+    await expect(vip.evaluate((el) => getComputedStyle(el).animationDuration)).resolves.toBe(
+      '0.4s',
+    );
+
+    await harness(page, 'push', '/myWallet');
+    await harness(page, 'push', '/nowhere');
+    await expect(topRoute(page).textContent()).resolves.toBe('Error for /nowhere');
+    // Once the top page has opened, the pages below stay mounted but are not painted.
+    await page
+      .locator('.route-layer.route-covered[data-route="/vip"]')
+      .waitFor({ state: 'attached' });
+
+    await page.goBack();
+    await page.locator('.route-layer[data-route="/nowhere"]').waitFor({ state: 'detached' });
+    await expect(harness(page, 'names')).resolves.toEqual(['/', '/vip', '/myWallet']);
+    await page.goBack();
+    await page.goBack();
+    await page.locator('.route-layer[data-route="/vip"]').waitFor({ state: 'detached' });
+    await expect(harness(page, 'names')).resolves.toEqual(['/']);
+    await expect(topRoute(page).textContent()).resolves.toBe('/');
+  });
+
+  it('keeps the work-name card above the keyboard and answers with the typed name', async () => {
+    const page = await openHarness();
+    await harness(page, 'showInputDialog', '我的配音作品');
+    const field = page.getByRole('textbox', { name: '作品名称' });
+    await expect(field.inputValue()).resolves.toBe('我的配音作品');
+    await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+
+    // The keyboard takes the lower part of the screen: the page shrinks to what is left.
+    await page.setViewportSize({ width: 390, height: 420 });
+    const card = page.getByRole('dialog', { name: '作品名称' });
+    await expect
+      .poll(async () => {
+        const box = await card.boundingBox();
+        return box !== null && box.y + box.height <= 420 && box.y >= 0;
+      })
+      .toBe(true);
+
+    await field.fill('');
+    await page.keyboard.type('ab cd-1 作品');
+    await expect(field.inputValue()).resolves.toBe('abcd1作品');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => harness(page, 'inputResult')).toBe('abcd1作品');
+  });
+
+  it('closes the work-name dialog with no value on the browser back', async () => {
+    const page = await openHarness();
+    await harness(page, 'showInputDialog', '配音1');
+    await page.getByRole('textbox', { name: '作品名称' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => harness(page, 'inputResult')).toBeNull();
+    await expect(harness(page, 'names')).resolves.toEqual(['/']);
+  });
+});

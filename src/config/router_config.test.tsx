@@ -1,0 +1,301 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BrowserAnalytics, installAnalytics } from '../platform/analytics';
+import { rootNavigator } from '../ui/navigator/navigator_context';
+import { RouteTransitions } from '../ui/widget/page_route_anim';
+import { setDebugPrinter } from '../utils/debug_print';
+import { AppNavigator, AppRouter } from './router_config';
+import { PageControl } from './route_navigator_observer';
+
+const order = { id: 7, tradeNo: 'T7' };
+const payOrder = { tradeNo: 'V1', moneyNum: 990 };
+
+function renderPage(name: string, argument?: unknown) {
+  const route = AppRouter.generateRoute({ name, argument });
+  render(<>{route.build()}</>);
+  return route;
+}
+
+describe('AppRouter.generateRoute', () => {
+  it.each([
+    ['splash', undefined, 'none', 'Brimolt 配音'],
+    ['/', undefined, 'none', '/'],
+    ['/brimoltDubbing', null, 'slideBottom', '/brimoltDubbing'],
+    ['/brimoltDubbing', order, 'slideBottom', '/brimoltDubbing'],
+    ['/login', undefined, 'size', '/login'],
+    ['/user', undefined, 'size', '/user'],
+    ['/captcha', '13800138000', 'size', '13800138000'],
+    ['/vip', undefined, 'slideRight', '/vip'],
+    ['/service', undefined, 'slideRight', '/service'],
+    ['/about', undefined, 'slideRight', '/about'],
+    ['/feedback', undefined, 'slideRight', '/feedback'],
+    ['/report', undefined, 'slideRight', '/report'],
+    ['/correction', '银行行长', 'size', '银行行长'],
+    ['/myDubbing', { fromExport: true, tab: 1 }, 'size', '/myDubbing'],
+    ['/type', 3, 'size', '3'],
+    ['/type', null, 'size', '/type'],
+    ['/chooseSpeaker', undefined, 'size', '/chooseSpeaker'],
+    ['/chooseBgm', undefined, 'size', '/chooseBgm'],
+    ['/bind', undefined, 'size', '/bind'],
+    ['/pay', order, 'size', '/pay'],
+    ['/payRecord', undefined, 'slideRight', '/payRecord'],
+    ['/web', { title: null, url: 'https://example.org/a' }, 'size', '/web'],
+    ['/md', { title: '用户协议', name: 'user_agreement' }, 'size', '/md'],
+    ['/help', undefined, 'size', '/help'],
+    ['/invite', undefined, 'size', '/invite'],
+    ['/myPlayer', order, 'size', '/myPlayer'],
+    ['/shareRecord', undefined, 'size', '/shareRecord'],
+    ['/activityRules', undefined, 'size', '/activityRules'],
+    ['/myWallet', undefined, 'size', '/myWallet'],
+    ['/balancesDetail', 2, 'size', '2'],
+    ['/withdraw', undefined, 'size', '/withdraw'],
+    ['/myOrder', undefined, 'size', '/myOrder'],
+    ['/voicePackage', null, 'size', '/voicePackage'],
+    ['/voicePackage', order, 'size', '/voicePackage'],
+    ['/remainVoice', undefined, 'size', '/remainVoice'],
+    ['/vipPay', payOrder, 'size', '/vipPay'],
+    ['/webFun', undefined, 'size', '/webFun'],
+    ['/search', {}, 'none', '/search'],
+  ] as const)('%s with %j builds its page with the %s transition', (name, arg, kind, text) => {
+    const route = renderPage(name, arg);
+    expect(route.transition).toBe(RouteTransitions[kind]);
+    expect(route.settings).toEqual({ name, argument: arg });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('names every route once', () => {
+    const names = AppRouter.routeNames();
+    expect(names).toHaveLength(35);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('opens the first tab of the balance details when no tab is given', () => {
+    renderPage('/balancesDetail', undefined);
+    expect(screen.getByText('0')).toBeTruthy();
+  });
+
+  it('hands the search page nothing of its marker value', () => {
+    renderPage('/search', { marker: 'not for the page' });
+    expect(screen.queryByText(/object/)).toBeNull();
+  });
+
+  it.each([
+    ['/pay', null],
+    ['/pay', undefined],
+    ['/myPlayer', 'T7'],
+    ['/vipPay', undefined],
+    ['/captcha', 13800138000],
+    ['/correction', undefined],
+    ['/type', '3'],
+    ['/type', 2.5],
+    ['/balancesDetail', '1'],
+    ['/myDubbing', { tab: 0 }],
+    ['/web', { title: 'x' }],
+    ['/md', { title: '隐私政策' }],
+    ['/search', undefined],
+    ['/brimoltDubbing', 'draft'],
+  ])('refuses %s with %j as a type error', (name, argument) => {
+    expect(() => AppRouter.generateRoute({ name, argument })).toThrow(TypeError);
+  });
+
+  it('names the route and what it needs in the refusal', () => {
+    expect(() => AppRouter.generateRoute({ name: '/pay', argument: null })).toThrow(
+      'Route "/pay" needs a DubbingUser (the order to pay), but was given null',
+    );
+  });
+
+  it.each(['/nope', 'Splash', '/vip/', ''])(
+    'shows "Error for %s" for a name not in the table',
+    (name) => {
+      const route = renderPage(name);
+      expect(route.transition).toBe(RouteTransitions.platform);
+      expect(screen.getByTestId('route-error-page').textContent).toBe(`Error for ${name}`);
+    },
+  );
+});
+
+describe('routes named by the server', () => {
+  it.each([
+    ['/myWallet', true],
+    ['/invite', true],
+    ['/vip', true],
+    ['/brimoltDubbing', true],
+    ['/type', true],
+    ['/balancesDetail', true],
+    ['/unknownPage', true],
+    ['/pay', false],
+    ['/myPlayer', false],
+    ['/vipPay', false],
+    ['/captcha', false],
+    ['/correction', false],
+    ['/web', false],
+    ['/md', false],
+    ['/myDubbing', false],
+    ['/search', false],
+  ])('%s can open without an argument: %s', (name, expected) => {
+    expect(AppRouter.canOpenWithoutArgument(name)).toBe(expected);
+  });
+});
+
+describe('AppNavigator', () => {
+  let records: BrowserAnalytics;
+  let debugLines: string[];
+
+  beforeEach(() => {
+    records = new BrowserAnalytics();
+    installAnalytics(records);
+    debugLines = [];
+    setDebugPrinter((line) => debugLines.push(String(line)));
+    PageControl.pageList.length = 0;
+  });
+
+  afterEach(() => {
+    setDebugPrinter((line) => console.warn(line));
+  });
+
+  const back = async () => {
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+  };
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+  function visibleRoutes(): string[] {
+    return [...document.querySelectorAll('.route-layer:not(.route-leaving)')].map(
+      (el) => el.getAttribute('data-route') ?? '',
+    );
+  }
+
+  it('starts on the splash route and reports its page start', () => {
+    render(<AppNavigator />);
+    expect(screen.getByTestId('bare-launch-view')).toBeTruthy();
+    expect(rootNavigator().names()).toEqual(['splash']);
+    expect(records.records()).toEqual([{ kind: 'pageStart', page: 'splash' }]);
+  });
+
+  it('pops the top route on the browser back and settles its push with no value', async () => {
+    render(<AppNavigator initialRoute="/" />);
+    const nav = rootNavigator();
+    let result: unknown = 'pending';
+    await act(async () => {
+      void nav.pushNamed('/vip').then((r) => (result = r));
+    });
+    await settle();
+    expect(visibleRoutes()).toEqual(['/', '/vip']);
+    await back();
+    expect(nav.names()).toEqual(['/']);
+    expect(result).toBeUndefined();
+    expect(PageControl.pageList).toEqual(['/']);
+  });
+
+  it('hands the popped result to the page that pushed, and back then leaves the app root alone', async () => {
+    render(<AppNavigator initialRoute="/" />);
+    const nav = rootNavigator();
+    const speaker = { speakerId: 3 };
+    let chosen: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      chosen = nav.pushNamed('/brimoltDubbing', null);
+    });
+    let picked: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      picked = nav.pushNamed('/chooseSpeaker');
+    });
+    await settle();
+    await act(async () => {
+      nav.pop(speaker);
+    });
+    await expect(picked).resolves.toBe(speaker);
+    await settle();
+    // The browser is back on the editor's entry: one more back closes the editor.
+    await back();
+    await expect(chosen).resolves.toBeUndefined();
+    expect(nav.names()).toEqual(['/']);
+  });
+
+  it('reports the page ends and starts of a push and its pop under the analytics names', async () => {
+    render(<AppNavigator initialRoute="/" />);
+    const nav = rootNavigator();
+    records.clear();
+    await act(async () => {
+      void nav.pushNamed('/vip');
+    });
+    expect(PageControl.pageList.at(-1)).toBe('/vip');
+    await back();
+    expect(records.records()).toEqual([
+      { kind: 'pageEnd', page: 'home_page' },
+      { kind: 'pageStart', page: 'vip_page' },
+      { kind: 'pageEnd', page: 'vip_page' },
+      { kind: 'pageStart', page: 'home_page' },
+    ]);
+    expect(debugLines).toContain('NavObserverDidPush-From:/  To:/vip');
+    expect(debugLines).toContain('NavObserverDidPop-From:/vip  To:/');
+  });
+
+  it('removes only the later entry when the same name is pushed twice and popped once', async () => {
+    render(<AppNavigator initialRoute="/" />);
+    const nav = rootNavigator();
+    await act(async () => {
+      void nav.pushNamed('/myWallet');
+      void nav.pushNamed('/about');
+      void nav.pushNamed('/myWallet');
+    });
+    await act(async () => {
+      nav.pop();
+    });
+    expect(PageControl.pageList).toEqual(['/', '/myWallet', '/about']);
+  });
+
+  it('replaces the splash with the main frame, so back does not return to it', async () => {
+    render(<AppNavigator />);
+    const nav = rootNavigator();
+    await act(async () => {
+      void nav.pushReplacementNamed('/');
+    });
+    await act(async () => {
+      void nav.pushNamed('/user');
+    });
+    await settle();
+    await back();
+    expect(nav.names()).toEqual(['/']);
+    expect(PageControl.pageList).toEqual(['/']);
+    expect(debugLines).toContain('NavObserverDidReplace-From:splash  To:/');
+  });
+
+  it('lands on the kept route when back follows a push that removed the routes between', async () => {
+    render(<AppNavigator initialRoute="/" />);
+    const nav = rootNavigator();
+    let editor: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      editor = nav.pushNamed('/brimoltDubbing', null);
+      void nav.pushNamed('/voicePackage', null);
+    });
+    await act(async () => {
+      void nav.pushNamedAndRemoveUntil('/myDubbing', (r) => r.settings.name === '/', {
+        fromExport: true,
+        tab: 0,
+      });
+    });
+    await settle();
+    await expect(editor).resolves.toBeUndefined();
+    expect(nav.names()).toEqual(['/', '/myDubbing']);
+    await back();
+    expect(nav.names()).toEqual(['/']);
+  });
+
+  it('opens a server-named route that needs no argument and refuses one that needs it', async () => {
+    render(<AppNavigator initialRoute="/" />);
+    const nav = rootNavigator();
+    await act(async () => {
+      expect(AppRouter.pushServerRoute(nav, '/pay')).toBe(false);
+    });
+    expect(nav.names()).toEqual(['/']);
+    expect(debugLines).toContain(
+      'Refused to open "/pay" for the server: the route needs an argument',
+    );
+    await act(async () => {
+      expect(AppRouter.pushServerRoute(nav, '/myWallet')).toBe(true);
+    });
+    expect(nav.names()).toEqual(['/', '/myWallet']);
+  });
+});

@@ -1,0 +1,284 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { BareLaunchView } from '../ui/page/bare_launch_view';
+import { RouteErrorPage } from '../ui/page/route_error_page';
+import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
+import { Navigator } from '../ui/navigator/navigator';
+import { setRootNavigator } from '../ui/navigator/navigator_context';
+import { NavigatorView } from '../ui/navigator/navigator_view';
+import type { Route, RouteSettings } from '../ui/navigator/route';
+import {
+  NoAnimRouteBuilder,
+  PlatformPageRoute,
+  SizeRoute,
+  SlideBottomRouteBuilder,
+  SlideRightRouteBuilder,
+  type PageRouteOptions,
+} from '../ui/widget/page_route_anim';
+import { debugPrint } from '../utils/debug_print';
+import {
+  isInteger,
+  isMdValue,
+  isMyDubbingPageArgument,
+  isObject,
+  isText,
+  isWebValue,
+  type ArgumentCheck,
+  type DubbingUserArgument,
+  type MdValueArgument,
+  type MyDubbingPageArgument,
+  type PayOrderArgument,
+  type WebValueArgument,
+} from './route_arguments';
+import { RouteNavigatorObserver } from './route_navigator_observer';
+
+type RouteKind = (options: PageRouteOptions) => Route;
+
+/** How a route reads its argument: not at all, or one that must (or may) be given. */
+type ArgumentRule =
+  | { readonly need: 'none' }
+  | {
+      readonly need: 'required' | 'optional';
+      readonly check: ArgumentCheck;
+      readonly what: string;
+    };
+
+interface RouteDefinition {
+  readonly kind: RouteKind;
+  readonly argument: ArgumentRule;
+  // The argument has passed its rule's check when the page is built.
+  readonly page: (argument: never) => ReactNode;
+}
+
+const none: ArgumentRule = { need: 'none' };
+const required = (check: ArgumentCheck, what: string): ArgumentRule => ({
+  need: 'required',
+  check,
+  what,
+});
+const optional = (check: ArgumentCheck, what: string): ArgumentRule => ({
+  need: 'optional',
+  check,
+  what,
+});
+
+function placeholder(name: string) {
+  return (argument?: unknown) => <RoutePlaceholderPage name={name} argument={argument} />;
+}
+
+/** Every screen by name, in the order the names are matched. */
+const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
+  ['splash', { kind: NoAnimRouteBuilder, argument: none, page: () => <BareLaunchView /> }],
+  ['/', { kind: NoAnimRouteBuilder, argument: none, page: placeholder('/') }],
+  [
+    '/brimoltDubbing',
+    {
+      kind: SlideBottomRouteBuilder,
+      argument: optional(isObject, 'a DubbingUser (or null for a new dubbing)'),
+      page: (dubbing: DubbingUserArgument | null) => placeholder('/brimoltDubbing')(dubbing),
+    },
+  ],
+  // Pages that need an empty text field or a refreshing list make their own when they mount.
+  ['/login', { kind: SizeRoute, argument: none, page: placeholder('/login') }],
+  ['/user', { kind: SizeRoute, argument: none, page: placeholder('/user') }],
+  [
+    '/captcha',
+    {
+      kind: SizeRoute,
+      argument: required(isText, 'the phone number text'),
+      page: (phone: string) => placeholder('/captcha')(phone),
+    },
+  ],
+  ['/vip', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/vip') }],
+  ['/service', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/service') }],
+  ['/about', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/about') }],
+  ['/feedback', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/feedback') }],
+  ['/report', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/report') }],
+  [
+    '/correction',
+    {
+      kind: SizeRoute,
+      argument: required(isText, 'the script text'),
+      page: (script: string) => placeholder('/correction')(script),
+    },
+  ],
+  [
+    '/myDubbing',
+    {
+      kind: SizeRoute,
+      argument: required(isMyDubbingPageArgument, 'a MyDubbingPageArguments'),
+      page: ({ fromExport, tab }: MyDubbingPageArgument) =>
+        placeholder('/myDubbing')({ fromExport, tab }),
+    },
+  ],
+  [
+    '/type',
+    {
+      kind: SizeRoute,
+      argument: optional(isInteger, 'a category id (integer) or null'),
+      page: (categoryId: number | null) => placeholder('/type')(categoryId),
+    },
+  ],
+  ['/chooseSpeaker', { kind: SizeRoute, argument: none, page: placeholder('/chooseSpeaker') }],
+  ['/chooseBgm', { kind: SizeRoute, argument: none, page: placeholder('/chooseBgm') }],
+  ['/bind', { kind: SizeRoute, argument: none, page: placeholder('/bind') }],
+  [
+    '/pay',
+    {
+      kind: SizeRoute,
+      argument: required(isObject, 'a DubbingUser (the order to pay)'),
+      page: (order: DubbingUserArgument) => placeholder('/pay')(order),
+    },
+  ],
+  ['/payRecord', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/payRecord') }],
+  [
+    '/web',
+    {
+      kind: SizeRoute,
+      argument: required(isWebValue, 'a WebValue'),
+      page: (value: WebValueArgument) => placeholder('/web')(value),
+    },
+  ],
+  [
+    '/md',
+    {
+      kind: SizeRoute,
+      argument: required(isMdValue, 'an MdValue'),
+      page: (value: MdValueArgument) => placeholder('/md')(value),
+    },
+  ],
+  ['/help', { kind: SizeRoute, argument: none, page: placeholder('/help') }],
+  ['/invite', { kind: SizeRoute, argument: none, page: placeholder('/invite') }],
+  [
+    '/myPlayer',
+    {
+      kind: SizeRoute,
+      argument: required(isObject, 'a DubbingUser (the saved dubbing to play)'),
+      page: (dubbing: DubbingUserArgument) => placeholder('/myPlayer')(dubbing),
+    },
+  ],
+  ['/shareRecord', { kind: SizeRoute, argument: none, page: placeholder('/shareRecord') }],
+  ['/activityRules', { kind: SizeRoute, argument: none, page: placeholder('/activityRules') }],
+  ['/myWallet', { kind: SizeRoute, argument: none, page: placeholder('/myWallet') }],
+  [
+    '/balancesDetail',
+    {
+      kind: SizeRoute,
+      argument: optional(isInteger, 'the tab index (integer) or null'),
+      page: (tab: number | null) => placeholder('/balancesDetail')(tab ?? 0),
+    },
+  ],
+  ['/withdraw', { kind: SizeRoute, argument: none, page: placeholder('/withdraw') }],
+  ['/myOrder', { kind: SizeRoute, argument: none, page: placeholder('/myOrder') }],
+  [
+    '/voicePackage',
+    {
+      kind: SizeRoute,
+      argument: optional(isObject, 'a DubbingUser (the order to export) or null'),
+      page: (order: DubbingUserArgument | null) => placeholder('/voicePackage')(order),
+    },
+  ],
+  ['/remainVoice', { kind: SizeRoute, argument: none, page: placeholder('/remainVoice') }],
+  [
+    '/vipPay',
+    {
+      kind: SizeRoute,
+      argument: required(isObject, 'a PayOrder'),
+      page: (order: PayOrderArgument) => placeholder('/vipPay')(order),
+    },
+  ],
+  ['/webFun', { kind: SizeRoute, argument: none, page: placeholder('/webFun') }],
+  [
+    '/search',
+    {
+      kind: NoAnimRouteBuilder,
+      argument: required(isObject, 'a SearchValue'),
+      // The value only marks the route; the page does not get it.
+      page: () => placeholder('/search')(),
+    },
+  ],
+];
+
+function definitionOf(name: string | null): RouteDefinition | undefined {
+  return ROUTES.find(([n]) => n === name)?.[1];
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object of another shape' : `a ${typeof value}`;
+}
+
+function checkedArgument(name: string, rule: ArgumentRule, argument: unknown): unknown {
+  if (rule.need === 'none') return undefined;
+  const absent = argument === undefined || argument === null;
+  if (absent && rule.need === 'optional') return null;
+  if (!absent && rule.check(argument)) return argument;
+  throw new TypeError(`Route "${name}" needs ${rule.what}, but was given ${describe(argument)}`);
+}
+
+export const AppRouter = {
+  /** The page route of a name; an argument of the wrong type is refused with a TypeError. */
+  generateRoute(settings: RouteSettings): Route {
+    const definition = definitionOf(settings.name);
+    if (!definition) {
+      return PlatformPageRoute({ settings, page: () => <RouteErrorPage name={settings.name} /> });
+    }
+    const name = settings.name as string;
+    const argument = checkedArgument(name, definition.argument, settings.argument);
+    const page = definition.page as (argument: unknown) => ReactNode;
+    return definition.kind({ settings, page: () => page(argument) });
+  },
+
+  /**
+   * Whether a name can be opened with no argument, as a name given by the server is
+   * ("jump_page@" + name). Unknown names open the error page, so they can.
+   */
+  canOpenWithoutArgument(name: string): boolean {
+    return definitionOf(name)?.argument.need !== 'required';
+  },
+
+  /**
+   * Opens a route named by the server, which never sends an argument. A route that needs one is
+   * refused (false) with a debug line, instead of failing inside the navigation.
+   */
+  pushServerRoute(navigator: Navigator, name: string): boolean {
+    if (!AppRouter.canOpenWithoutArgument(name)) {
+      debugPrint(`Refused to open "${name}" for the server: the route needs an argument`);
+      return false;
+    }
+    void navigator.pushNamed(name);
+    return true;
+  },
+
+  /** Every name of the table, in match order. */
+  routeNames(): string[] {
+    return ROUTES.map(([name]) => name);
+  },
+};
+
+export function createAppNavigator(): Navigator {
+  return new Navigator({
+    onGenerateRoute: (settings) => AppRouter.generateRoute(settings),
+    observers: [new RouteNavigatorObserver()],
+  });
+}
+
+/** The app's navigator, bound to the browser's history; it opens on "splash". */
+export function AppNavigator({ initialRoute = 'splash' }: { initialRoute?: string }) {
+  const [navigator] = useState(() => {
+    const created = createAppNavigator();
+    created.start(initialRoute);
+    return created;
+  });
+
+  useEffect(() => {
+    setRootNavigator(navigator);
+    const detach = navigator.attachHistory(window.history, window);
+    return () => {
+      detach();
+      setRootNavigator(null);
+    };
+  }, [navigator]);
+
+  return <NavigatorView navigator={navigator} />;
+}

@@ -1,0 +1,101 @@
+import { Settings } from '../../config/settings';
+import { showToast } from '../../utils/toast';
+import { baseName, fileSystem } from '../file_system';
+import type { FilesMethod, NativeHost } from './native_host';
+
+/** A song map as a native host reports it. */
+interface SongMap {
+  id: number;
+  title: string;
+  artist: string;
+  album: string;
+  albumId: number;
+  duration: number;
+  uri: string;
+  albumArt: string;
+}
+
+/**
+ * The browser's answer to each native call: local songs are the audio files the user
+ * picks (the picker opens only right after a tap, else the list is empty); the storage
+ * root is a build setting; files open in a new tab; sharing and installing hand the file
+ * over as a download or a link.
+ */
+export class BrowserNativeHost implements NativeHost {
+  private picked: SongMap[] = [];
+
+  async invokeMethod(method: FilesMethod, argument?: string): Promise<unknown> {
+    switch (method) {
+      case 'getSongs':
+        return this.songs();
+      case 'getSdPath':
+        return Settings.storageRoot();
+      case 'openFile':
+      case 'installApk':
+        window.open(await this.addressOf(requireText(method, argument)), '_blank', 'noopener');
+        return null;
+      case 'shareQQ':
+      case 'shareWxFile':
+        await this.download(requireText(method, argument));
+        return null;
+      case 'showToast':
+        showToast(requireText(method, argument));
+        return null;
+      default:
+        throw new Error(`The browser host has no method "${String(method)}"`);
+    }
+  }
+
+  private async songs(): Promise<SongMap[]> {
+    // Song addresses stay the same between calls: the decoded-music cache is keyed on them.
+    if (this.picked.length === 0 && navigator.userActivation?.isActive) {
+      const files = await pickAudioFiles();
+      this.picked = files.map((file, index) => ({
+        id: index + 1,
+        title: file.name.replace(/\.[^.]+$/, ''),
+        artist: '',
+        album: '',
+        albumId: 0,
+        duration: 0,
+        uri: URL.createObjectURL(file),
+        albumArt: '',
+      }));
+    }
+    return this.picked.map((song) => ({ ...song }));
+  }
+
+  /** A web address as it is; an app file path as a loadable address of that file. */
+  private async addressOf(pathOrUrl: string): Promise<string> {
+    if (/^(https?|blob):/i.test(pathOrUrl)) return pathOrUrl;
+    return fileSystem().objectUrl(pathOrUrl);
+  }
+
+  private async download(path: string): Promise<void> {
+    const link = document.createElement('a');
+    link.href = await this.addressOf(path);
+    link.download = baseName(path.split(/[?#]/, 1)[0]);
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  }
+}
+
+function requireText(method: FilesMethod, argument: string | undefined): string {
+  if (typeof argument !== 'string' || argument === '') {
+    throw new Error(`"${method}" needs a file path or text argument`);
+  }
+  return argument;
+}
+
+function pickAudioFiles(): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'audio/*';
+    input.multiple = true;
+    input.addEventListener('change', () => resolve(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => resolve([]));
+    input.click();
+  });
+}

@@ -1,0 +1,145 @@
+/**
+ * Keeps the browser's session history in step with the navigator's stack, so that the system back
+ * button, the browser's back and the back gesture pop routes.
+ *
+ * Each route on the stack owns one history entry at its position `pos` (the root is 0). History
+ * traversals are asynchronous, so every change to history waits until the traversal before it has
+ * arrived; positions of entries from an earlier session (a reload) are foreign and never trusted.
+ */
+
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+export interface WindowLike {
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
+interface NavState {
+  readonly session: string;
+  readonly pos: number;
+}
+
+const STATE_KEY = 'brimoltNav';
+
+/** A traversal whose popstate never comes (a page being unloaded) must not block history forever. */
+const TRAVERSAL_TIMEOUT_MS = 1000;
+
+export interface HistoryListener {
+  /** The user went back to the entry at `pos` (lower than the top's). */
+  onBack(pos: number): void;
+  /** The user reached an entry of an earlier session: only the root remains meaningful. */
+  onForeignEntry(): void;
+  /** Position of the route on top of the stack. */
+  topPos(): number;
+}
+
+let sessionCounter = 0;
+
+export class HistorySync {
+  private readonly session = `${Date.now().toString(36)}-${++sessionCounter}`;
+  private browserPos = 0;
+  private pending: { expected: number; timer: ReturnType<typeof setTimeout> } | null = null;
+  private readonly queue: Array<() => void> = [];
+  private readonly onPopState = (event: PopStateEvent) => this.handlePopState(event.state);
+
+  constructor(
+    private readonly history: HistoryLike,
+    private readonly win: WindowLike,
+    private readonly listener: HistoryListener,
+  ) {}
+
+  attach(): void {
+    // The current entry becomes the root's; anything before it belongs to someone else.
+    this.history.replaceState(this.stateFor(0), '');
+    this.browserPos = 0;
+    this.win.addEventListener('popstate', this.onPopState);
+  }
+
+  detach(): void {
+    this.win.removeEventListener('popstate', this.onPopState);
+    if (this.pending) clearTimeout(this.pending.timer);
+    this.pending = null;
+    this.queue.length = 0;
+  }
+
+  push(pos: number): void {
+    this.run(() => {
+      this.history.pushState(this.stateFor(pos), '');
+      this.browserPos = pos;
+    });
+  }
+
+  replace(pos: number): void {
+    this.run(() => {
+      this.history.replaceState(this.stateFor(pos), '');
+      this.browserPos = pos;
+    });
+  }
+
+  /** Moves the browser to the entry of the route at `pos`. */
+  moveTo(pos: number): void {
+    this.run(() => this.traverse(pos - this.browserPos));
+  }
+
+  private run(op: () => void): void {
+    if (this.pending) this.queue.push(op);
+    else op();
+  }
+
+  private traverse(delta: number): void {
+    if (delta === 0) return;
+    const expected = this.browserPos + delta;
+    const timer = setTimeout(() => this.settle(expected), TRAVERSAL_TIMEOUT_MS);
+    this.pending = { expected, timer };
+    this.history.go(delta);
+  }
+
+  private settle(pos: number): void {
+    if (this.pending) clearTimeout(this.pending.timer);
+    this.pending = null;
+    this.browserPos = pos;
+    while (!this.pending && this.queue.length > 0) this.queue.shift()!();
+  }
+
+  private handlePopState(raw: unknown): void {
+    const state = this.readState(raw);
+    if (this.pending && state && state.pos === this.pending.expected) {
+      this.settle(state.pos);
+      return;
+    }
+    if (this.pending) {
+      // The user moved while our own traversal was on its way: theirs wins.
+      clearTimeout(this.pending.timer);
+      this.pending = null;
+      this.queue.length = 0;
+    }
+    if (!state) {
+      this.listener.onForeignEntry();
+      return;
+    }
+    this.browserPos = state.pos;
+    const top = this.listener.topPos();
+    if (state.pos < top) this.listener.onBack(state.pos);
+    // Forward entries hold routes that were popped (their arguments are gone): return to the top.
+    const after = this.listener.topPos();
+    if (after !== state.pos) this.traverse(after - state.pos);
+  }
+
+  private stateFor(pos: number): Record<string, NavState> {
+    return { [STATE_KEY]: { session: this.session, pos } };
+  }
+
+  private readState(raw: unknown): NavState | null {
+    if (typeof raw !== 'object' || raw === null) return null;
+    const value = (raw as Record<string, unknown>)[STATE_KEY];
+    if (typeof value !== 'object' || value === null) return null;
+    const { session, pos } = value as Partial<NavState>;
+    if (session !== this.session || typeof pos !== 'number') return null;
+    return { session, pos };
+  }
+}

@@ -1,0 +1,12 @@
+// Random names of temporary files. getRandomValues works outside secure contexts too,
+// where crypto.randomUUID is missing (an app opened over plain HTTP on a LAN address).
+export class NameUtils {
+  /** A new random version-4 identifier: 36 lower-case characters, groups of 8-4-4-4-12. */
+  static uuid(): string {
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    bytes[6] = (bytes[6] & 0x0f) | 0x40;
+    bytes[8] = (bytes[8] & 0x3f) | 0x80;
+    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  }
+}
