@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { useModel } from './model_context';
 import { ProviderWidget, ProviderWidget2 } from './provider_widget';
@@ -83,10 +83,6 @@ describe('ProviderWidget', () => {
 });
 
 describe('view-state views', () => {
-  beforeEach(() => {
-    vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN');
-  });
-
   it.each([
     [ErrorType.networkError, '加载失败，请检查网络连接', ''],
     [ErrorType.defaultError, '加载失败', '余额不足'],

@@ -1,37 +1,43 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { useRefreshTexts } from '../config/app_localizations';
+import { refreshConfiguration } from '../config/refresh_config';
 import { useListenable } from './model_context';
-import type { ViewStateRefreshListModel } from './view_state_refresh_list_model';
+import { ViewStateRefreshListModel } from './view_state_refresh_list_model';
 
-const brandRed = '#D81E06';
+const spinnerColor = refreshConfiguration.header.color;
+const footerText: CSSProperties = {
+  color: '#9e9e9e',
+  fontSize: 13,
+  textAlign: 'center',
+  padding: 12,
+};
 
-/** The loading-more footer; hidden while everything fits on the first page. */
-function Footer({
-  hasMore,
-  failed,
-  retry,
-  showEnd,
-}: {
+function Spinner({ size }: { size: number }) {
+  return (
+    <SpinLoading
+      style={{ '--color': spinnerColor, '--size': `${size}px`, margin: '0 auto' } as CSSProperties}
+    />
+  );
+}
+
+function Footer(props: {
   hasMore: boolean;
   failed: boolean;
   retry: () => void;
-  showEnd: boolean;
+  fillsView: boolean;
 }) {
-  const style: CSSProperties = { color: '#9e9e9e', fontSize: 13, textAlign: 'center', padding: 12 };
-  if (failed) {
+  const texts = useRefreshTexts();
+  if (props.failed) {
     return (
-      <div style={style} onClick={retry}>
-        加载失败，点击重试
+      <div style={footerText} onClick={props.retry}>
+        {texts.loadFailedText}
       </div>
     );
   }
-  if (hasMore)
-    return (
-      <SpinLoading
-        style={{ '--color': brandRed, '--size': '20px', margin: '0 auto' } as CSSProperties}
-      />
-    );
-  return showEnd ? <div style={style}>没有更多数据了</div> : null;
+  if (!props.fillsView && refreshConfiguration.hideFooterWhenNotFull) return null;
+  if (props.hasMore) return <Spinner size={20} />;
+  return <div style={footerText}>{texts.noMoreText}</div>;
 }
 
 export interface RefreshListProps<T> {
@@ -42,16 +48,15 @@ export interface RefreshListProps<T> {
 /** A list under pull-to-refresh (the model's refresh) with load-more at its end (the model's loadMore). */
 export function RefreshList<T>({ model, children }: RefreshListProps<T>) {
   const controller = useListenable(model.refreshController);
+  // Nothing to page through before the first page has arrived.
   const hasMore = controller.hasMore && model.list.length > 0;
+  // A short first page fits the view: it shows no footer.
+  const fillsView = model.list.length >= ViewStateRefreshListModel.pageSize;
   return (
     <PullToRefresh
       onRefresh={() => model.refreshPage()}
       renderText={(status) =>
-        status === 'refreshing' ? (
-          <SpinLoading
-            style={{ '--color': brandRed, '--size': '24px', margin: '0 auto' } as CSSProperties}
-          />
-        ) : null
+        status === 'refreshing' || status === 'canRelease' ? <Spinner size={24} /> : null
       }
     >
       {children}
@@ -64,7 +69,7 @@ export function RefreshList<T>({ model, children }: RefreshListProps<T>) {
         }}
       >
         {(more, failed, retry) => (
-          <Footer hasMore={more} failed={failed} retry={retry} showEnd={model.pageNum > 0} />
+          <Footer hasMore={more} failed={failed} retry={retry} fillsView={fillsView} />
         )}
       </InfiniteScroll>
     </PullToRefresh>

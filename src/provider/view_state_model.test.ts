@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotSuccessException, UnAuthorizedException } from '../config/net/http';
 import { setDebugPrinter } from '../utils/debug_print';
 import { ErrorType, ViewState } from './view_state';
+import { $en, $zh_CN } from '../generated/i18n';
 import { ViewStateModel } from './view_state_model';
 import { ViewStateObjModel } from './view_state_obj_model';
 import { ViewStateListModel } from './view_state_list_model';
@@ -107,15 +108,18 @@ describe('setError', () => {
 
 describe('showErrorMessage', () => {
   it.each([
-    ['zh-CN', '加载失败，请检查网络连接'],
-    ['en-US', 'Load Failed,Check network '],
-  ])('toasts the localized network failure in %s, whatever the message', async (locale, text) => {
-    const model = new ViewStateModel();
-    model.setError(new AxiosError('socket hang up'));
-    model.showErrorMessage(locale);
-    expect(toast).not.toHaveBeenCalled(); // after the current render
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(text));
-  });
+    ['Chinese', new $zh_CN(), '加载失败，请检查网络连接'],
+    ['English', new $en(), 'Load Failed,Check network '],
+  ])(
+    'toasts the localized network failure in %s, whatever the message',
+    async (_name, locale, text) => {
+      const model = new ViewStateModel();
+      model.setError(new AxiosError('socket hang up'));
+      model.showErrorMessage(locale);
+      expect(toast).not.toHaveBeenCalled(); // after the current render
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(text));
+    },
+  );
 
   it("toasts the server's message, and nothing without an error", async () => {
     const model = new ViewStateModel();

@@ -3,7 +3,7 @@ import { NotSuccessException, UnAuthorizedException } from '../config/net/http';
 import { debugPrint } from '../utils/debug_print';
 import { ChangeNotifier } from './change_notifier';
 import { ErrorType, ViewState, ViewStateError, viewStateText } from './view_state';
-import { currentLocale, viewStateTexts } from './view_state_texts';
+import { S } from '../generated/i18n';
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -129,12 +129,10 @@ export class ViewStateModel extends ChangeNotifier {
   }
 
   /** Toasts the current failure after the current render. */
-  showErrorMessage(locale: string = currentLocale()): void {
+  showErrorMessage(s: S = S.current): void {
     const error = this._viewStateError;
     if (!error) return;
-    const text = error.isNetworkError
-      ? viewStateTexts(locale).loadFailedCheckNetwork
-      : error.message;
+    const text = error.isNetworkError ? s.loadFailedCheckNetwork : error.message;
     // Loaded on demand so that models stay free of the UI kit (and testable in plain Node).
     queueMicrotask(
       () => void import('../utils/toast').then(({ showToast }) => showToast(text ?? '')),

@@ -2,14 +2,11 @@ import { Button, SpinLoading } from 'antd-mobile';
 import { FileWrongOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { ErrorType, type ViewStateError } from './view_state';
-import { currentLocale, viewStateTexts } from './view_state_texts';
+import { useS } from '../config/app_localizations';
+import { BRAND_RED, argbToCss } from '../config/res/colors';
 
 const grey = '#9e9e9e';
-const brandRed = '#D81E06';
-
-function texts() {
-  return viewStateTexts(currentLocale());
-}
+const brandRed = argbToCss(BRAND_RED);
 
 export function ViewStateBusyWidget() {
   return (
@@ -35,11 +32,10 @@ export interface ViewStateButtonProps {
 }
 
 export function ViewStateButton({ onPressed, child, textData }: ViewStateButtonProps) {
+  const s = useS();
   return (
     <Button fill="outline" size="small" onClick={() => void onPressed()} style={{ marginTop: 12 }}>
-      {child ?? (
-        <span style={{ color: grey, wordSpacing: 5 }}>{textData ?? texts().retryReload}</span>
-      )}
+      {child ?? <span style={{ color: grey, wordSpacing: 5 }}>{textData ?? s.reload}</span>}
     </Button>
   );
 }
@@ -55,6 +51,7 @@ export interface ViewStateWidgetProps {
 }
 
 export function ViewStateWidget(props: ViewStateWidgetProps) {
+  const s = useS();
   return (
     <div
       style={{
@@ -69,7 +66,7 @@ export function ViewStateWidget(props: ViewStateWidgetProps) {
     >
       {props.image ?? <FileWrongOutline aria-hidden fontSize={80} color={grey} />}
       <div style={{ marginTop: 16, fontSize: 16, fontWeight: 500, color: grey }}>
-        {props.title ?? texts().loadFailed}
+        {props.title ?? s.loadFailed}
       </div>
       <div
         style={{
@@ -106,7 +103,7 @@ export interface ViewStateErrorWidgetProps {
 }
 
 export function ViewStateErrorWidget({ error, onPressed, minHeight }: ViewStateErrorWidgetProps) {
-  const t = texts();
+  const t = useS();
   const network = error.errorType === ErrorType.networkError;
   return (
     <ViewStateWidget
@@ -127,7 +124,7 @@ export interface ViewStateEmptyWidgetProps {
 }
 
 export function ViewStateEmptyWidget({ image, onPressed, minHeight }: ViewStateEmptyWidgetProps) {
-  const t = texts();
+  const t = useS();
   return (
     <ViewStateWidget
       onPressed={onPressed}
