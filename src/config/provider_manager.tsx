@@ -7,14 +7,9 @@ import { BannerModel } from '../view_model/banner_model';
 import { CacheSizeModel } from '../view_model/cache_size_model';
 import { ChoicenessModel } from '../view_model/choiceness_model';
 import { HotSearchModel } from '../view_model/hot_word_model';
-import {
-  ComposePlayer,
-  MusicPlayer,
-  WaterMarkPlayer,
-  composePlayer,
-  musicPlayer,
-  waterMarkPlayer,
-} from '../view_model/player_placeholders';
+import { MusicPlayer, musicPlayer } from '../view_model/music_player';
+import { ComposePlayer, composePlayer } from '../view_model/player_placeholders';
+import { WaterMarkPlayer, waterMarkPlayer } from '../view_model/watermark_player';
 import { sessionStore } from '../view_model/session_store';
 import { SpeakerModel } from '../view_model/speaker_model';
 import { TypeModel } from '../view_model/type_model';
@@ -39,9 +34,9 @@ export const providers: readonly ModelEntry<ChangeNotifier>[] = [
   entry(TypeModel, () => new TypeModel()),
   entry(BannerModel, () => new BannerModel()),
   entry(ChoicenessModel, () => new ChoicenessModel()),
-  entry(MusicPlayer, () => musicPlayer),
+  entry(MusicPlayer, musicPlayer),
   entry(ComposePlayer, () => composePlayer),
-  entry(WaterMarkPlayer, () => waterMarkPlayer),
+  entry(WaterMarkPlayer, waterMarkPlayer),
   entry(HotSearchModel, () => new HotSearchModel()),
   entry(CacheSizeModel, () => new CacheSizeModel()),
 ];

@@ -12,6 +12,8 @@ describe('StringUtils dates', () => {
     expect(StringUtils.formatDate(1_709_618_820)).toBe('2024-03-05');
     expect(StringUtils.formatDateTime(1_709_618_820)).toBe('2024-03-05 14:07:00');
     expect(StringUtils.formatDate(1_709_654_400)).toBe('2024-03-06');
+    expect(StringUtils.formatDate(Number.NaN)).toBe('');
+    expect(StringUtils.formatDateTime(null)).toBe('');
   });
 
   it.each([

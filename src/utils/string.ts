@@ -46,15 +46,24 @@ export function parseDateTime(text: string | null | undefined): Date | null {
   return calendar;
 }
 
+/** Null for a missing or impossible time, so no screen shows "NaN-aN-aN". */
+function fromEpochSeconds(seconds: number | null | undefined): Date | null {
+  if (typeof seconds !== 'number') return null;
+  const d = new Date(seconds * 1000);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
 export class StringUtils {
   /** Seconds since 1970 UTC as the local date "yyyy-MM-dd". */
-  static formatDate(seconds: number): string {
-    return dayText(new Date(seconds * 1000));
+  static formatDate(seconds: number | null | undefined): string {
+    const d = fromEpochSeconds(seconds);
+    return d ? dayText(d) : '';
   }
 
   /** Seconds since 1970 UTC as the local "yyyy-MM-dd HH:mm:ss". */
-  static formatDateTime(seconds: number): string {
-    const d = new Date(seconds * 1000);
+  static formatDateTime(seconds: number | null | undefined): string {
+    const d = fromEpochSeconds(seconds);
+    if (!d) return '';
     return `${minuteText(d)}:${two(d.getSeconds())}`;
   }
 
