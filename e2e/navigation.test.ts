@@ -86,6 +86,22 @@ describe('navigation', () => {
     await expect(topRoute(page).textContent()).resolves.toBe('/');
   });
 
+  it('starts over on its first route after a reload, without the gone pages in history', async () => {
+    const page = await openHarness();
+    await harness(page, 'push', '/vip');
+    await harness(page, 'push', '/myWallet');
+    await page.reload();
+    await page.locator('.route-layer[data-route="/"]').waitFor();
+    await expect(harness(page, 'names')).resolves.toEqual(['/']);
+    await harness(page, 'push', '/about');
+    await page.locator('.route-layer[data-route="/about"]').waitFor();
+    // The blank start page, the root, and the new page: the two earlier pages are gone.
+    await expect.poll(() => page.evaluate(() => window.history.length)).toBe(3);
+    await page.goBack();
+    await page.locator('.route-layer[data-route="/about"]').waitFor({ state: 'detached' });
+    await expect(harness(page, 'names')).resolves.toEqual(['/']);
+  });
+
   it('keeps the work-name card above the keyboard and answers with the typed name', async () => {
     const page = await openHarness();
     await harness(page, 'showInputDialog', '我的配音作品');

@@ -14,12 +14,33 @@ export interface ApiContext {
   state: ServiceState;
 }
 
+export interface SmsCode {
+  code: string;
+  sentAt: number;
+  expiresAt: number;
+  /** Wrong tries left before the code is thrown away. */
+  triesLeft: number;
+}
+
+export interface WechatIdentity {
+  openid: string;
+  nickname: string;
+  expiresAt: number;
+}
+
 export interface ServiceState {
-  /** Set by a test: the next WeChat payments fail. */
+  /** Set by a test: the next WeChat payments fail with this many... */
   failNextWechatPay: number;
+  /** ...and answer this WeChat error code (-1 failed, -2 cancelled by the user). */
+  wechatPayFailCode: number;
   /** SMS codes sent, by phone number (readable through the loopback test endpoint). */
-  smsCodes: Map<string, string>;
-  [key: string]: unknown;
+  smsCodes: Map<string, SmsCode>;
+  /** One-time WeChat authorisation codes handed to the app's WeChat stand-in. */
+  wechatCodes: Map<string, WechatIdentity>;
+  /** One-time tokens of the one-click login stand-in, by token: the phone number it vouches for. */
+  oneClickTokens: Map<string, { phone: string; expiresAt: number }>;
+  /** Promotion pop-ups are answered (a test may switch them off). */
+  promotionsEnabled: boolean;
 }
 
 export type ApiHandler = (ctx: ApiContext) => unknown | Promise<unknown>;

@@ -1,4 +1,176 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
+import { nowSeconds } from './clock';
+
+interface SpeakerSeed {
+  name: string;
+  gender: string;
+  des: string;
+  category: number;
+  tags: string[];
+  colors: number[];
+  maxRate: number;
+  pitch: number;
+}
+
+const SPEAKERS: SpeakerSeed[] = [
+  {
+    name: '晓晓',
+    gender: '女',
+    des: '温柔知性，适合情感故事与品牌宣传',
+    category: 1,
+    tags: ['热门', '情感'],
+    colors: [0xffff5a5f, 0xff7b61ff],
+    maxRate: 48000,
+    pitch: 70,
+  },
+  {
+    name: '云健',
+    gender: '男',
+    des: '浑厚磁性，适合广告与宣传片',
+    category: 2,
+    tags: ['广告', '磁性'],
+    colors: [0xff2f80ed, 0xff27ae60],
+    maxRate: 48000,
+    pitch: 30,
+  },
+  {
+    name: '晓萱',
+    gender: '女',
+    des: '甜美活泼，适合电商促销',
+    category: 2,
+    tags: ['促销'],
+    colors: [0xfff2994a],
+    maxRate: 24000,
+    pitch: 80,
+  },
+  {
+    name: '云希',
+    gender: '男',
+    des: '阳光少年，适合短视频解说',
+    category: 3,
+    tags: ['短视频', '解说'],
+    colors: [0xff56ccf2, 0xff9b51e0],
+    maxRate: 24000,
+    pitch: 45,
+  },
+  {
+    name: '晓墨',
+    gender: '女',
+    des: '沉稳大气，适合新闻播报',
+    category: 4,
+    tags: ['播报'],
+    colors: [0xff333333],
+    maxRate: 48000,
+    pitch: 60,
+  },
+  {
+    name: '老陈',
+    gender: '男',
+    des: '亲切接地气，适合门店叫卖',
+    category: 2,
+    tags: ['叫卖', '热门'],
+    colors: [0xffeb5757, 0xffff5a5f],
+    maxRate: 24000,
+    pitch: 25,
+  },
+  {
+    name: '童童',
+    gender: '童声',
+    des: '可爱童声，适合儿童故事',
+    category: 4,
+    tags: ['童声'],
+    colors: [0xfff2c94c],
+    maxRate: 24000,
+    pitch: 95,
+  },
+  {
+    name: '晓涵',
+    gender: '女',
+    des: '知性温暖，适合有声读物',
+    category: 4,
+    tags: ['有声书'],
+    colors: [0xff6fcf97],
+    maxRate: 48000,
+    pitch: 65,
+  },
+];
+
+const SPEAKER_CATEGORIES = ['热门', '广告促销', '短视频', '有声阅读'];
+const EXAMPLE_CATEGORIES = ['促销叫卖', '节日祝福', '门店广告', '短视频', '宣传片'];
+const BGM_CATEGORIES = ['欢快', '舒缓', '激昂', '节日'];
+
+// name, category, seconds, beats per minute, root note (MIDI)
+const BGMS: [string, number, number, number, number][] = [
+  ['阳光早晨', 1, 40, 120, 60],
+  ['快乐购物', 1, 30, 132, 62],
+  ['小步舞曲', 1, 35, 110, 65],
+  ['午后咖啡', 2, 45, 76, 57],
+  ['湖边清风', 2, 40, 70, 60],
+  ['静夜思', 2, 50, 64, 55],
+  ['出发吧', 3, 30, 140, 64],
+  ['梦想启航', 3, 40, 128, 59],
+  ['新春喜庆', 4, 30, 120, 67],
+  ['团圆中秋', 4, 40, 96, 62],
+];
+
+// category, name, script (with pause and pronunciation marks), speaker, bgm id or 0
+const EXAMPLES: [number, string, string, number, number][] = [
+  [
+    1,
+    '水果店促销',
+    '新鲜水果到店啦！[0.5秒]香甜西瓜一块九一斤，进口车厘子买二送一，走过路过不要错过！',
+    6,
+    2,
+  ],
+  [1, '超市周末大促', '周末大促，全场满一百减二十！[0.5秒]会员再享九五折，欢迎选购。', 3, 2],
+  [1, '服装清仓', '换季清仓，全场服装一律五折起！[1秒]数量有限，先到先得。', 6, 1],
+  [2, '新春祝福', '新春快乐！[0.5秒]祝您和家人身体健康，万事如意，阖家幸福！', 1, 9],
+  [2, '中秋祝福', '月圆人团圆，祝您中秋快乐，花好月圆！', 8, 10],
+  [3, '早餐店开业', '好消息！[0.5秒]本店新开业，豆浆油条热乎乎，开业三天全场八折！', 6, 1],
+  [3, '理发店会员', '本店办理会员卡，充值三百送一百，剪发烫染一律八折，欢迎光临。', 3, 3],
+  [3, '银行[=hang2]理财提醒', '温馨提示：本行[=hang2]理财产品有风险，投资需谨慎。', 5, 0],
+  [4, '美食探店开场', '大家好，今天带大家打卡一家藏在巷子里的老字号面馆。', 4, 7],
+  [4, '旅行日记', '清晨的湖面上升起薄雾，我们的旅行就从这里开始。', 8, 5],
+  [5, '企业宣传片', '十年匠心，只为一件好产品。[1秒]我们始终坚持品质第一，客户至上。', 2, 8],
+  [5, '招聘广告', '诚聘店员两名，包吃包住，月薪五千起，有意者请到店咨询。', 2, 0],
+];
+
+const HOT_WORDS: [string, number, boolean][] = [
+  ['开业', 980, true],
+  ['促销', 860, true],
+  ['中秋', 720, false],
+  ['招聘', 640, false],
+  ['早餐店', 510, false],
+  ['水果', 430, false],
+  ['祝福', 390, false],
+  ['清仓', 300, false],
+];
+
+function param(name: string, text: string, speakerId: number, bgm: number, sampleRate: number) {
+  const bgmRow = BGMS[bgm - 1];
+  return {
+    dubbing_name: name,
+    text,
+    bgm_name: bgmRow ? bgmRow[0] : '',
+    bgm_url: bgmRow ? `/files/bgm/${bgm}.mp3` : '',
+    audio_url: null,
+    voice_loop_mode: false,
+    bgm_volume_down: true,
+    voice_volume: 1.0,
+    bgm_volume: 0.6,
+    speaker_id: speakerId,
+    text_len: text.replace(/\[[^\]]*\]/g, '').length,
+    voice_speed: 1.0,
+    voice_delay_time: 2000,
+    bgm_start_time: 0,
+    audio_len: null,
+    sample_rate: sampleRate,
+    voice_loop_gap: 3000,
+  };
+}
+
+const DEMO_PHONE = '13800138000';
 
 export function seed(db: Db): void {
   db.prepare(
@@ -6,4 +178,202 @@ export function seed(db: Db): void {
        wechat_customer_service_link, jointly_do_text_norm_and_split, dubbing_package_promotion_image)
      VALUES (1, 0, 0, '0.5', 'https://work.weixin.qq.com/kfid/kf-brimolt-local', 0, '/assets/images/package_promotion.png')`,
   ).run();
+  // Key of the service's own token signatures: made once per database, never a literal.
+  db.prepare("INSERT INTO meta (key, value) VALUES ('token_secret', ?)").run(
+    randomBytes(32).toString('hex'),
+  );
+  db.prepare("INSERT INTO meta (key, value) VALUES ('help_link', '/files/help.html')").run();
+  db.prepare("INSERT INTO meta (key, value) VALUES ('upgrade_info', ?)").run(
+    JSON.stringify({
+      name: 'Brimolt 1.0.0',
+      version_code: 1,
+      version_name: '1.0.0',
+      download_link: '/files/brimolt-1.0.0.apk',
+      force_upgrade: false,
+      description: '1. 新增配音包\n2. 优化合成速度',
+    }),
+  );
+
+  const speaker = db.prepare(
+    `INSERT INTO speaker (id, name, gender, des, category_id, tags, tag_colors, max_sample_rate, pitch, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  SPEAKERS.forEach((s, i) =>
+    speaker.run(
+      i + 1,
+      s.name,
+      s.gender,
+      s.des,
+      s.category,
+      JSON.stringify(s.tags),
+      JSON.stringify(s.colors),
+      s.maxRate,
+      s.pitch,
+      i,
+    ),
+  );
+
+  const category = db.prepare(
+    'INSERT INTO category (kind, id, name, image, sort) VALUES (?, ?, ?, ?, ?)',
+  );
+  SPEAKER_CATEGORIES.forEach((n, i) => category.run('speaker', i + 1, n, null, i));
+  EXAMPLE_CATEGORIES.forEach((n, i) =>
+    category.run('example', i + 1, n, `/files/images/category_${i + 1}.svg`, i),
+  );
+  BGM_CATEGORIES.forEach((n, i) => category.run('bgm', i + 1, n, null, i));
+
+  const bgm = db.prepare(
+    'INSERT INTO bgm (id, name, category_id, seconds, tempo, key_note) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  BGMS.forEach((b, i) => bgm.run(i + 1, ...b));
+
+  const example = db.prepare(
+    'INSERT INTO example (id, category_id, param, featured) VALUES (?, ?, ?, ?)',
+  );
+  EXAMPLES.forEach(([cat, name, text, sp, b], i) => {
+    const rate = SPEAKERS[sp - 1].maxRate === 48000 ? 48000 : 24000;
+    example.run(i + 1, cat, JSON.stringify(param(name, text, sp, b, rate)), i % 2 === 0 ? 1 : 0);
+  });
+
+  const hot = db.prepare(
+    'INSERT INTO hot_word (word, trending, need_icon, sort) VALUES (?, ?, ?, ?)',
+  );
+  HOT_WORDS.forEach(([w, t, icon], i) => hot.run(w, t, icon ? 1 : 0, i));
+
+  const banner = db.prepare(
+    'INSERT INTO banner (id, image_url, link_url, action) VALUES (?, ?, ?, ?)',
+  );
+  banner.run(1, '/files/images/banner_1.svg', '', 'jump_page@/voicePackage');
+  banner.run(2, '/files/images/banner_2.svg', '/files/help.html', null);
+  banner.run(3, '/files/images/banner_3.svg', '', 'jump_page@/invite');
+
+  const promotion = db.prepare('INSERT INTO promotion (name, stage, json) VALUES (?, ?, ?)');
+  promotion.run(
+    'new_user_package_gift',
+    1,
+    JSON.stringify({
+      name: 'new_user_package_gift',
+      image_url: '/files/images/promotion_package.svg',
+      button_text: '立即查看',
+      action: 'jump_page@/voicePackage',
+      show_delay_seconds: 2,
+      popup_interval_hours: 24,
+      force: false,
+    }),
+  );
+  promotion.run(
+    'leave_editor_service',
+    4,
+    JSON.stringify({
+      name: 'leave_editor_service',
+      image_url: '/files/images/promotion_service.svg',
+      button_text: '联系客服',
+      action: 'jump_online_customer_service',
+      show_delay_seconds: 0,
+      popup_interval_hours: 72,
+      force: false,
+    }),
+  );
+  promotion.run(
+    'user_page_invite',
+    6,
+    JSON.stringify({
+      name: 'user_page_invite',
+      image_url: '/files/images/promotion_invite.svg',
+      button_text: '邀请好友',
+      action: 'jump_page@/invite',
+      show_delay_seconds: 1,
+      popup_interval_hours: 168,
+      force: false,
+      miniprogram_title: 'Brimolt 配音',
+    }),
+  );
+
+  const vip = db.prepare(
+    `INSERT INTO vip_product (id, month_num, money_num, original_money_num, promotion_title, vip_level, validity_days, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  vip.run('vip_month_1', 1, 2990, 3990, '首月特惠', 1, 31, 0);
+  vip.run('vip_quarter_1', 3, 6990, 8970, '立省19.8元', 2, 92, 1);
+  vip.run('vip_year_1', 12, 19900, 35880, '限时五五折', 3, 366, 2);
+
+  const price = db.prepare(
+    'INSERT INTO dubbing_price (id, money_num, char_count_begin, char_count_end) VALUES (?, ?, ?, ?)',
+  );
+  price.run('tier_1', 300, 1, 100);
+  price.run('tier_2', 500, 101, 300);
+  price.run('tier_3', 800, 301, 1000);
+  price.run('tier_4', 1500, 1001, 20000);
+
+  const pkg = db.prepare(
+    `INSERT INTO dubbing_package (id, num_dubbings, num_free_dubbings, promotion_title, money_num, duration, duration_unit, is_default, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  pkg.run('pkg_10', 10, 0, null, 1000, 30, 2, 0, 0);
+  pkg.run('pkg_50', 50, 5, '加送5条', 3000, 3, 3, 1, 1);
+  pkg.run('pkg_200', 200, 40, '每条低至0.5元', 10000, 1, 4, 0, 2);
+
+  const bonus = db.prepare('INSERT INTO bonus (invite_num, bonus_type, bonus) VALUES (?, ?, ?)');
+  bonus.run(1, 'dubbing', 3);
+  bonus.run(3, 'dubbing', 10);
+  bonus.run(5, 'vip', 1);
+  bonus.run(10, 'vip', 3);
+
+  seedDemoAccount(db);
+}
+
+/** One account with a history, so the wallet and record screens have something to show. */
+function seedDemoAccount(db: Db): void {
+  const now = nowSeconds();
+  const day = 86400;
+  const addUser = db.prepare(
+    `INSERT INTO user (phone, nick_name, headpic_url, common_free_dubbings, invite_code, inviter_id, balance, withdrawn, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const demo = Number(
+    addUser.run(
+      DEMO_PHONE,
+      '配音达人',
+      '/files/images/avatar.svg',
+      3,
+      'BRM8000',
+      null,
+      3488,
+      1000,
+      now - 60 * day,
+    ).lastInsertRowid,
+  );
+  const friends = ['小王', '李姐', '阿杰'].map((name, i) =>
+    Number(
+      addUser.run(
+        `1390000000${i}`,
+        name,
+        '/files/images/avatar.svg',
+        3,
+        `BRM900${i}`,
+        demo,
+        0,
+        0,
+        now - (30 - i) * day,
+      ).lastInsertRowid,
+    ),
+  );
+  const reward = db.prepare(
+    'INSERT INTO invite_reward (user_id, invitee_id, reward_money, update_time) VALUES (?, ?, ?, ?)',
+  );
+  friends.forEach((f, i) => reward.run(demo, f, 500, now - (30 - i) * day));
+  // Commissions of a tenth of what the friends paid by WeChat.
+  const commission = db.prepare(
+    `INSERT INTO consume_reward (user_id, invitee_id, consume_reward_money, order_name, level, update_time)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  commission.run(demo, friends[0], 299, '开通月会员', 1, now - 20 * day);
+  commission.run(demo, friends[1], 1990, '开通年会员', 1, now - 15 * day);
+  commission.run(demo, friends[2], 699, '开通季会员', 1, now - 12 * day);
+  db.prepare(
+    'INSERT INTO withdrawal (user_id, withdrawal_money, withdrawal_to_account, update_time) VALUES (?, ?, ?, ?)',
+  ).run(demo, 1000, 1, now - 10 * day);
+  db.prepare(
+    'INSERT INTO dubbings_record (user_id, order_name, num_dubbings, update_time) VALUES (?, ?, ?, ?)',
+  ).run(demo, '新用户赠送', '+3', now - 60 * day);
 }

@@ -9,9 +9,14 @@ import { checkSignature } from './signature';
 import { buildRouter } from './endpoints';
 import type { ServiceState } from './api';
 import { log } from './log';
+import { redactBody } from './redact';
+import { serveFiles, serveSharePage } from './files';
+import { serveObjectStore } from './object_store';
+import { serveHook } from './hooks';
 
 export const API_PREFIX = '/apis';
 const TEST_PREFIX = '/__test__';
+const SIM_PREFIX = '/__sim__';
 
 /** A handler for a path outside the API (object store, file downloads, share page, test hooks). */
 export type RawHandler = (
@@ -97,7 +102,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const settings = serviceSettings();
   const db = openDb(options.dbFile);
   const router = buildRouter();
-  const state: ServiceState = { failNextWechatPay: 0, smsCodes: new Map() };
+  const state: ServiceState = {
+    failNextWechatPay: 0,
+    wechatPayFailCode: -1,
+    smsCodes: new Map(),
+    wechatCodes: new Map(),
+    oneClickTokens: new Map(),
+    promotionsEnabled: true,
+  };
   const appDir = options.appDir ?? path.join(projectRoot, 'dist');
   const filesDir = options.filesDir ?? path.join(projectRoot, '.data', 'files');
   const rawRoutes = new Map<string, RawHandler>();
@@ -130,6 +142,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           throw new ApiError(ErrorCodes.BAD_REQUEST, '请求内容不是 JSON');
         }
       }
+      if (body !== undefined) log(`${req.method} ${apiPath} ${redactBody(body)}`);
       const data = await route.handler({ db, settings, req, body, token: bearerToken(req), state });
       envelope = ok(data);
     } catch (e) {
@@ -190,7 +203,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       try {
         if (p.startsWith(API_PREFIX + '/'))
           return await handleApi(req, res, p.slice(API_PREFIX.length));
-        if (p.startsWith(TEST_PREFIX + '/') && !isLoopback(req)) {
+        const hookPath = p.startsWith(TEST_PREFIX + '/') || p.startsWith(SIM_PREFIX + '/');
+        if (hookPath && !isLoopback(req)) {
           res.writeHead(403).end();
           return;
         }
@@ -238,4 +252,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 /** Non-API handlers of every family. */
 function registerRawRoutes(service: RunningService): void {
   service.rawRoutes.set(`${TEST_PREFIX}/ping`, (_req, res) => sendJson(res, 200, { ok: true }));
+  service.rawRoutes.set(TEST_PREFIX, serveHook);
+  service.rawRoutes.set(SIM_PREFIX, serveHook);
+  service.rawRoutes.set('/oss', serveObjectStore);
+  service.rawRoutes.set('/files', serveFiles);
+  service.rawRoutes.set('/share/work', serveSharePage);
 }

@@ -30,7 +30,7 @@ describe('AppRouter.generateRoute', () => {
     ['/about', undefined, 'slideRight', '/about'],
     ['/feedback', undefined, 'slideRight', '/feedback'],
     ['/report', undefined, 'slideRight', '/report'],
-    ['/correction', '银行行长', 'size', '银行行长'],
+    ['/correction', '银行行长', 'size', '改多音字'],
     ['/myDubbing', { fromExport: true, tab: 1 }, 'size', '/myDubbing'],
     ['/type', 3, 'size', '3'],
     ['/type', null, 'size', '/type'],
@@ -279,6 +279,34 @@ describe('AppNavigator', () => {
     await settle();
     await expect(editor).resolves.toBeUndefined();
     expect(nav.names()).toEqual(['/', '/myDubbing']);
+    await back();
+    expect(nav.names()).toEqual(['/']);
+  });
+
+  it('keeps history in step when a pop and a push come in one step', async () => {
+    render(<AppNavigator initialRoute="/" />);
+    const nav = rootNavigator();
+    let drafts: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      drafts = nav.pushNamed('/myDubbing', { fromExport: false, tab: 1 });
+    });
+    await act(async () => {
+      void nav.popAndPushNamed('/myDubbing', { fromExport: false, tab: 0 }, 'reopened');
+    });
+    await expect(drafts).resolves.toBe('reopened');
+    await settle();
+    await back();
+    expect(nav.names()).toEqual(['/']);
+    // A forward step would reach a route that is gone: the browser is sent back to the top.
+    await act(async () => {
+      window.history.forward();
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    expect(nav.names()).toEqual(['/']);
+    await act(async () => {
+      void nav.pushNamed('/about');
+    });
+    await settle();
     await back();
     expect(nav.names()).toEqual(['/']);
   });

@@ -2,8 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BareLaunchView } from '../ui/page/bare_launch_view';
 import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
+import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
 import { Navigator } from '../ui/navigator/navigator';
-import { setRootNavigator } from '../ui/navigator/navigator_context';
+import {
+  clearRootNavigator,
+  rootNavigator,
+  setRootNavigator,
+} from '../ui/navigator/navigator_context';
 import { NavigatorView } from '../ui/navigator/navigator_view';
 import type { Route, RouteSettings } from '../ui/navigator/route';
 import {
@@ -61,6 +66,10 @@ const optional = (check: ArgumentCheck, what: string): ArgumentRule => ({
   what,
 });
 
+function CorrectionRoute({ text }: { text: string }) {
+  return <PronunciationCorrectionPage text={text} pop={(result) => rootNavigator().pop(result)} />;
+}
+
 function placeholder(name: string) {
   return (argument?: unknown) => <RoutePlaceholderPage name={name} argument={argument} />;
 }
@@ -98,7 +107,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SizeRoute,
       argument: required(isText, 'the script text'),
-      page: (script: string) => placeholder('/correction')(script),
+      page: (script: string) => <CorrectionRoute text={script} />,
     },
   ],
   [
@@ -267,6 +276,8 @@ export function createAppNavigator(): Navigator {
 export function AppNavigator({ initialRoute = 'splash' }: { initialRoute?: string }) {
   const [navigator] = useState(() => {
     const created = createAppNavigator();
+    // Set before any page mounts: pages may open dialogs from their first effects.
+    setRootNavigator(created);
     created.start(initialRoute);
     return created;
   });
@@ -276,7 +287,7 @@ export function AppNavigator({ initialRoute = 'splash' }: { initialRoute?: strin
     const detach = navigator.attachHistory(window.history, window);
     return () => {
       detach();
-      setRootNavigator(null);
+      clearRootNavigator(navigator);
     };
   }, [navigator]);
 

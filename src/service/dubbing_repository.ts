@@ -1,131 +1,460 @@
-// Placeholder until the API repository lands: the calls the view models make, each failing
-// clearly. Replaced as a whole by the real repository.
-import type { AppSetting } from '../model/app_setting';
-import type { Bgm } from '../model/bgm';
-import type { Bonus } from '../model/bonus';
-import type { ConsumeReward } from '../model/consume_reward';
-import type { DubbingExample } from '../model/dubbing_example';
-import type { DubbingHotWord } from '../model/dubbing_hot_word';
-import type { DubbingPackageInfo } from '../model/dubbing_package_info';
-import type { DubbingPricingList } from '../model/dubbing_pricing';
-import type { DubbingUser } from '../model/dubbing_user';
-import type { HomeBanner } from '../model/home_banner';
-import type { Invitee } from '../model/invitee';
-import type { PayRecord } from '../model/pay_record';
-import type { Speaker } from '../model/speaker';
-import type { TopupOrConsume } from '../model/topup_or_consume';
-import type { TypeBean } from '../model/type_bean';
-import type { UserDubbings } from '../model/user_dubbings';
-import type { UserInfo } from '../model/user_info';
-import type { VipPricingList } from '../model/vip_pricing';
-import type { WalletConsume } from '../model/wallet_consume';
-import type { WalletInfo } from '../model/wallet_info';
-import type { Withdrawal } from '../model/withdrawal';
+import type { AxiosResponse } from 'axios';
+import { http } from '../config/net/http';
+import type { CancelToken } from '../config/net/cancel_token';
+import { fileSystem } from '../platform/file_system';
+import { downloadFile, type ReceiveProgress } from './file_download';
+import { listOf, listUnder, modelOf, objectOf, textOf, textUnder } from './api_results';
+import {
+  AppSetting,
+  AppUpgradeInfo,
+  Bgm,
+  Bonus,
+  CheckRequestValidity,
+  DeviceFileSource,
+  ConsumeReward,
+  Dubbing,
+  DubbingExample,
+  DubbingHotWord,
+  DubbingPackageInfo,
+  DubbingPricingList,
+  DubbingUser,
+  FFmpegUtils,
+  HomeBanner,
+  Invitee,
+  NameUtils,
+  PayOrder,
+  PayRecord,
+  PrePayInfo,
+  PromotionBean,
+  SentenceInfo,
+  SourceData,
+  Speaker,
+  spRepository,
+  TopupOrConsume,
+  TypeBean,
+  UserDubbings,
+  UserInfo,
+  VipPricingList,
+  voiceMp3Path,
+  voicePcmPath,
+  WalletConsume,
+  WalletInfo,
+  Withdrawal,
+} from './repository_deps';
 
-function missing(): never {
-  throw new Error('The API repository is not part of this build yet');
+const PAGE_SIZE = 20;
+// The server names a watermark's file by its digest; anything else must not become a path.
+const WATERMARK_MD5 = /^[0-9a-fA-F]{32}$/;
+
+function post(path: string, body?: object, cancelToken?: CancelToken | null) {
+  return http.post(path, body, { signal: cancelToken?.signal });
 }
 
+function isOk(response: AxiosResponse): boolean {
+  return response.status === 200;
+}
+
+async function data(path: string, body?: object, cancelToken?: CancelToken | null) {
+  return (await post(path, body, cancelToken)).data as unknown;
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Deletes the files of the list that exist, in order. */
+export async function deleteFiles(files: readonly string[]): Promise<void> {
+  const fs = fileSystem();
+  for (const file of [...files]) {
+    if (await fs.exists(file)) await fs.delete(file);
+  }
+}
+
+/** The app's gateway to its server API: one static operation per endpoint. */
 export class DubbingRepository {
+  // Application
+
   static async getAppSetting(): Promise<AppSetting> {
-    return missing();
+    return modelOf(await data('/app/setting'), AppSetting, 'app setting');
   }
+
   static async getBanners(): Promise<HomeBanner[]> {
-    return missing();
+    return listOf(await data('/app/banner'), HomeBanner, 'banners');
   }
+
   static async getHelpLink(): Promise<string> {
-    return missing();
+    return textUnder(await data('/app/help_link'), 'url', 'help link');
   }
-  static async getSpeakers(_categoryId: number, _page: number, _pageSize = 20): Promise<Speaker[]> {
-    return missing();
+
+  static async getPromotionPopups(stage: number): Promise<PromotionBean[]> {
+    const answer = await data('/app/promotion_popup/v2', { stage });
+    return listOf(answer, PromotionBean, 'promotions');
   }
+
+  static async getUpgradeInfo(): Promise<AppUpgradeInfo> {
+    return modelOf(await data('/app/upgrade_info'), AppUpgradeInfo, 'upgrade info');
+  }
+
+  // Catalogue
+
+  static async getSpeakers(
+    categoryId: number,
+    page: number,
+    { pageSize = PAGE_SIZE }: { pageSize?: number } = {},
+  ): Promise<Speaker[]> {
+    const body = { category_id: categoryId, page, page_size: pageSize };
+    return listOf(await data('/voices/speaker_list', body), Speaker, 'speakers');
+  }
+
   static async getSpeakerCategories(): Promise<TypeBean[]> {
-    return missing();
+    const answer = await data('/voices/speaker_category_list');
+    return listOf(answer, TypeBean, 'speaker categories');
   }
+
   static async getDubbingCategories(): Promise<TypeBean[]> {
-    return missing();
+    const answer = await data('/dubbing_examples/list_category/v2');
+    return listUnder(answer, TypeBean, 'template categories');
   }
+
   static async getDubbingExamples(
-    _categoryId: number,
-    _page: number,
-    _pageSize = 20,
+    categoryId: number,
+    page: number,
+    { pageSize = PAGE_SIZE }: { pageSize?: number } = {},
   ): Promise<DubbingExample[]> {
-    return missing();
+    const body = { category_id: categoryId, page, page_size: pageSize };
+    const answer = await data('/dubbing_examples/list_examples', body);
+    return listOf(answer, DubbingExample, 'templates');
   }
-  static async searchDubbingExamples(_keyword: string, _page: number): Promise<DubbingExample[]> {
-    return missing();
+
+  static async searchDubbingExamples(keyword: string, page: number): Promise<DubbingExample[]> {
+    const body = { category_id: 0, key_word: keyword, page, page_size: PAGE_SIZE };
+    const answer = await data('/dubbing_examples/search', body);
+    return listUnder(answer, DubbingExample, 'search results');
   }
+
   static async getHotWords(): Promise<DubbingHotWord[]> {
-    return missing();
+    const answer = await data('/dubbing_examples/list_hot_words');
+    return listUnder(answer, DubbingHotWord, 'hot words');
   }
+
   static async getBgmCategories(): Promise<TypeBean[]> {
-    return missing();
+    return listOf(await data('/bgm/list_category'), TypeBean, 'music categories');
   }
-  static async getBgms(_categoryId: number, _page: number): Promise<Bgm[]> {
-    return missing();
+
+  static async getBgms(categoryId: number, page: number): Promise<Bgm[]> {
+    const body = { category_id: categoryId, page, page_size: PAGE_SIZE };
+    return listOf(await data('/bgm/list_examples', body), Bgm, 'music');
   }
-  static async getDubbings(_page: number): Promise<DubbingUser[]> {
-    return missing();
+
+  // Saved dubbings and orders
+
+  static async uploadDubbing(
+    dubbingParam: Dubbing,
+    { dubbingType = 1 }: { dubbingType?: number } = {},
+  ): Promise<DubbingUser> {
+    const body = { dubbing_type: dubbingType, dubbing_param: dubbingParam.toJson() };
+    return modelOf(await data('/dubbing/upload', body), DubbingUser, 'saved dubbing');
   }
-  static async getDubbingOrders(_page: number): Promise<DubbingUser[]> {
-    return missing();
+
+  static async updateDubbing(id: string, dubbingParam: Dubbing): Promise<DubbingUser> {
+    const body = { dubbing_type: 1, id, dubbing_param: dubbingParam.toJson() };
+    return modelOf(await data('/dubbing/update', body), DubbingUser, 'saved dubbing');
   }
+
+  static async getDubbings(page: number): Promise<DubbingUser[]> {
+    const body = { dubbing_type: 1, page, page_size: PAGE_SIZE };
+    return listOf(await data('/dubbing/list', body), DubbingUser, 'drafts');
+  }
+
+  static async deleteDubbing(id: string): Promise<boolean> {
+    return isOk(await post('/dubbing/delete', { dubbing_type: 1, id }));
+  }
+
+  static async createDubbingOrder(dubbingParam: Dubbing, id: string | null): Promise<DubbingUser> {
+    const body = { id: id ?? null, dubbing_param: dubbingParam.toJson() };
+    const answer = await data('/order/create_dubbing_order', body);
+    return modelOf(answer, DubbingUser, 'dubbing order');
+  }
+
+  static async getDubbingOrders(page: number): Promise<DubbingUser[]> {
+    const body = { page, page_size: PAGE_SIZE };
+    const answer = await data('/order/list_dubbing_order', body);
+    return listOf(answer, DubbingUser, 'dubbing orders');
+  }
+
+  static async deleteDubbingOrders(tradeNos: readonly string[]): Promise<boolean> {
+    return isOk(await post('/order/delete_dubbing_order_batch', { trade_no: [...tradeNos] }));
+  }
+
+  static async createVipOrder(id: string): Promise<PayOrder> {
+    const answer = await data('/order/create_vip_order', { id });
+    return modelOf(answer, PayOrder, 'VIP order');
+  }
+
+  static async createDubbingPackageOrder(id: string): Promise<string> {
+    const answer = await data('/order/create_dubbing_package_order', { id });
+    return textUnder(answer, 'trade_no', 'package order');
+  }
+
+  static async createWithdrawalOrder(money: number): Promise<string> {
+    const answer = await data('/order/create_withdrawal_money_order', { money });
+    return textUnder(answer, 'trade_no', 'withdrawal order');
+  }
+
+  // Account
+
   static async getUserInfo(): Promise<UserInfo> {
-    return missing();
+    return modelOf(await data('/users/get_user_info'), UserInfo, 'user');
   }
+
   static async getNewToken(): Promise<string> {
-    return missing();
+    return textUnder(await data('/users/refresh_token'), 'token', 'refreshed token');
   }
+
+  static async applyPhoneCode(phone: string): Promise<boolean> {
+    return isOk(await post('/users/phone/apply_code', { phone_num: phone }));
+  }
+
+  static async isPhoneRegistered(phone: string): Promise<boolean> {
+    const answer = await data('/users/phone/registed_or_not', { phone_num: phone });
+    const registered = typeof answer === 'object' && answer !== null ? answer : {};
+    return (registered as { register_or_not?: unknown }).register_or_not !== false;
+  }
+
   static async phoneLoginOrRegister(
-    _code?: string | null,
-    _oneKeyToken?: string | null,
-    _phone?: string | null,
+    code: string | null,
+    oneKeyToken: string | null,
+    phone: string | null,
   ): Promise<string> {
-    return missing();
+    const body = {
+      phone_num: phone ?? null,
+      code: code ?? null,
+      token: oneKeyToken ?? null,
+      invite_code: await spRepository.getFriendInviteCode(),
+    };
+    return textUnder(await data('/users/phone/login_or_register', body), 'token', 'login');
   }
-  static async bindPhone(_phone: string, _code: string): Promise<string> {
-    return missing();
+
+  static async bindPhone(phone: string, code: string): Promise<string> {
+    const body = {
+      phone_num: phone,
+      phone_code_num: code,
+      invite_code: await spRepository.getFriendInviteCode(),
+    };
+    return textUnder(await data('/users/phone/bind', body), 'token', 'phone binding');
   }
-  static async wechatLogin(_code: string): Promise<string> {
-    return missing();
+
+  static async wechatLogin(code: string): Promise<string> {
+    return textUnder(await data('/users/wechat/login', { code }), 'token', 'WeChat login');
   }
-  static async bindWechat(_code: string): Promise<void> {
-    return missing();
+
+  static async bindWechat(code: string): Promise<void> {
+    await post('/users/wechat/bound_wechat', { code });
   }
+
+  static async hasBoundWechat(): Promise<boolean> {
+    const answer = await data('/users/wechat/has_bound_wechat');
+    if (answer === null || answer === undefined) return false;
+    const bounded = objectOf(answer, 'WeChat binding').bounded;
+    if (bounded === null || bounded === undefined) return false;
+    if (typeof bounded !== 'boolean')
+      throw new TypeError('WeChat binding: "bounded" is not true or false');
+    return bounded;
+  }
+
+  static async unbindWechat(): Promise<void> {
+    await post('/users/wechat/unbound_wechat');
+  }
+
+  static async logout(): Promise<unknown> {
+    return data('/users/logout');
+  }
+
+  static async sendFeedback(content: string): Promise<boolean> {
+    return isOk(await post('/users/feedback', { content }));
+  }
+
+  // Wallet and invitations
+
   static async getWalletInfo(): Promise<WalletInfo> {
-    return missing();
+    return modelOf(await data('/users/wallet_info'), WalletInfo, 'wallet');
   }
-  static async getWalletConsumes(_page: number): Promise<WalletConsume[]> {
-    return missing();
+
+  static async getWalletConsumes(page: number): Promise<WalletConsume[]> {
+    // Every page covers the whole history up to now.
+    const body = { page, page_size: PAGE_SIZE, start_time: 0, end_time: Date.now() };
+    const answer = await data('/users/wallet/consume/list', body);
+    return listOf(answer, WalletConsume, 'wallet spendings');
   }
-  static async getWithdrawals(_page: number): Promise<Withdrawal[]> {
-    return missing();
+
+  static async getWithdrawals(page: number): Promise<Withdrawal[]> {
+    const body = { page, page_size: PAGE_SIZE };
+    return listOf(await data('/users/withdrawal/list', body), Withdrawal, 'withdrawals');
   }
-  static async getConsumeRewards(_page: number): Promise<ConsumeReward[]> {
-    return missing();
+
+  static async withdrawMoney(tradeNo: string, code: string): Promise<void> {
+    await post('/users/withdrawal_money', { code, trade_no: tradeNo });
   }
-  static async getInvitees(_page: number): Promise<Invitee[]> {
-    return missing();
+
+  static async getConsumeRewards(page: number): Promise<ConsumeReward[]> {
+    const body = { page, page_size: PAGE_SIZE };
+    const answer = await data('/users/consume_reward/list', body);
+    return listOf(answer, ConsumeReward, 'rewards');
   }
-  static async getTopupOrConsumeDetails(_page: number): Promise<TopupOrConsume[]> {
-    return missing();
+
+  static async getInvitees(page: number): Promise<Invitee[]> {
+    const body = { page, page_size: PAGE_SIZE };
+    return listOf(await data('/users/invitee/list', body), Invitee, 'invitees');
   }
+
+  static async getTopupOrConsumeDetails(page: number): Promise<TopupOrConsume[]> {
+    const body = { page, page_size: PAGE_SIZE };
+    const answer = await data('/users/topup_or_consume_details_list', body);
+    return listOf(answer, TopupOrConsume, 'quota changes');
+  }
+
   static async getRemainingDubbings(): Promise<UserDubbings> {
-    return missing();
+    const answer = await data('/users/remaining_available_dubbings');
+    return modelOf(answer, UserDubbings, 'remaining dubbings');
   }
+
   static async getBonusList(): Promise<Bonus[]> {
-    return missing();
+    const answer = (await http.get('/invite/bonus_list')).data;
+    return listOf(answer, Bonus, 'bonuses');
   }
-  static async getPaymentHistory(_page: number): Promise<PayRecord[]> {
-    return missing();
+
+  // Payments and prices
+
+  static async payWithWechat(tradeNo: string): Promise<PrePayInfo> {
+    const answer = await data('/pay/with_wechat_pay', { trade_no: tradeNo });
+    return modelOf(answer, PrePayInfo, 'WeChat prepay');
   }
+
+  static async payWithWallet(tradeNo: string): Promise<boolean> {
+    return isOk(await post('/pay/with_wallet', { trade_no: tradeNo }));
+  }
+
+  static async payWithFreeDubbings(tradeNo: string): Promise<boolean> {
+    return isOk(await post('/pay/with_free_dubbings', { trade_no: tradeNo }));
+  }
+
+  static async getPaymentHistory(page: number): Promise<PayRecord[]> {
+    const body = { page, page_size: PAGE_SIZE };
+    const answer = await data('/pay/list_payment_history', body);
+    return listOf(answer, PayRecord, 'payments');
+  }
+
   static async getVipPricing(): Promise<VipPricingList> {
-    return missing();
+    const answer = await data('/pricing/vip_pricing', { page: 0, page_size: 10 });
+    return modelOf(answer, VipPricingList, 'VIP prices');
   }
+
   static async getDubbingPricing(): Promise<DubbingPricingList> {
-    return missing();
+    const answer = await data('/pricing/dubbing_pricing', { page: 0, page_size: 10 });
+    return modelOf(answer, DubbingPricingList, 'dubbing prices');
   }
+
   static async getDubbingPackages(): Promise<DubbingPackageInfo[]> {
-    return missing();
+    const answer = await data('/pricing/dubbing_package_list');
+    return listOf(answer, DubbingPackageInfo, 'packages');
+  }
+
+  // Synthesis
+
+  static async normalizeText(text: string, cancelToken: CancelToken | null): Promise<string> {
+    return textOf(await data('/voices/pre_text_norm', { text }, cancelToken), 'normalised text');
+  }
+
+  static async structureText(
+    text: string,
+    cancelToken: CancelToken | null,
+  ): Promise<SentenceInfo[]> {
+    const answer = await data('/voices/structuration', { text }, cancelToken);
+    return listOf(
+      answer,
+      { fromJson: (json) => new SentenceInfo(textOf(json.text, 'sentence text')) },
+      'sentences',
+    );
+  }
+
+  static async checkRequestValidity(
+    text: string,
+    speakerId: number,
+    sampleRate: number,
+    speed: number,
+  ): Promise<CheckRequestValidity> {
+    const body = { text, speaker_id: speakerId, sample_rate: sampleRate, speed, codec: 'pcm' };
+    const answer = await data('/voices/check_request_validity', body);
+    return modelOf(answer, CheckRequestValidity, 'validity check');
+  }
+
+  /** Synthesises one sentence into outPath as loudness-compressed PCM; answers outPath. */
+  static async synthesize(
+    text: string,
+    speakerId: number,
+    sampleRate: number,
+    speed: number,
+    outPath: string,
+    cancelToken: CancelToken | null,
+  ): Promise<string> {
+    const body = { speaker_id: speakerId, sample_rate: sampleRate, text, speed, codec: 'pcm' };
+    const answer = await data('/voices/synthesize', body, cancelToken);
+    const bytes = decodeBase64(textOf(objectOf(answer, 'synthesis').voice, 'synthesis.voice'));
+    const temp = voicePcmPath(NameUtils.uuid());
+    await fileSystem().write(temp, bytes);
+    try {
+      await FFmpegUtils.drc(temp, outPath, true, { sampleRate });
+    } catch (e) {
+      await deleteFiles([temp, outPath]).catch(() => undefined);
+      throw e;
+    }
+    await deleteFiles([temp]).catch(() => undefined);
+    return outPath;
+  }
+
+  /** The speaker's own watermark sound, or the packaged one when anything goes wrong. */
+  static async synthesizeWatermark(
+    speakerId: number,
+    { cancelToken = null }: { cancelToken?: CancelToken | null } = {},
+  ): Promise<SourceData> {
+    try {
+      const body = { speaker_id: speakerId, sample_rate: null, codec: 'mp3' };
+      const answer = objectOf(
+        await data('/voices/watermark_synthesize', body, cancelToken),
+        'watermark',
+      );
+      const voice = textOf(answer.voice, 'watermark.voice');
+      const md5 = textOf(answer.md5, 'watermark.md5');
+      if (voice === '') throw new Error('watermark audio is empty');
+      if (!WATERMARK_MD5.test(md5)) throw new Error('watermark md5 is not a digest');
+      const temp = voiceMp3Path(NameUtils.uuid());
+      await fileSystem().write(temp, decodeBase64(voice));
+      const output = voiceMp3Path(md5);
+      try {
+        await FFmpegUtils.drc(temp, output, false);
+      } catch {
+        await deleteFiles([temp, output]).catch(() => undefined);
+        throw new Error('watermark audio dac failed');
+      }
+      await deleteFiles([temp]).catch(() => undefined);
+      return new SourceData(speakerId, DeviceFileSource(output));
+    } catch {
+      return SourceData.defaultSource;
+    }
+  }
+
+  // Files
+
+  /** Fetches an absolute URL into savePath; answers whether the status was 200. */
+  static downloadFile(
+    url: string,
+    savePath: string,
+    onReceiveProgress: ReceiveProgress | null,
+    { cancelToken = null }: { cancelToken?: CancelToken | null } = {},
+  ): Promise<boolean> {
+    return downloadFile(url, savePath, onReceiveProgress, cancelToken);
   }
 }

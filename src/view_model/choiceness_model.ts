@@ -5,7 +5,7 @@ import { DubbingRepository } from '../service/dubbing_repository';
 export class ChoicenessModel extends ListLoaderModel<DubbingExample> {
   constructor(
     loadList: () => Promise<DubbingExample[]> = () =>
-      DubbingRepository.getDubbingExamples(0, 0, 100),
+      DubbingRepository.getDubbingExamples(0, 0, { pageSize: 100 }),
   ) {
     super(loadList);
   }

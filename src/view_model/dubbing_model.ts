@@ -7,7 +7,7 @@ export class DubbingModel extends PagedLoaderModel<DubbingExample> {
   constructor(
     readonly categoryId: number,
     loadPage: PageLoader<DubbingExample> = (page) =>
-      DubbingRepository.getDubbingExamples(categoryId, page, 20),
+      DubbingRepository.getDubbingExamples(categoryId, page, { pageSize: 20 }),
   ) {
     super(loadPage);
   }

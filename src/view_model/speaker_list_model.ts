@@ -6,7 +6,8 @@ import { DubbingRepository } from '../service/dubbing_repository';
 export class SpeakerListModel extends PagedLoaderModel<Speaker> {
   constructor(
     readonly categoryId: number,
-    loadPage: PageLoader<Speaker> = (page) => DubbingRepository.getSpeakers(categoryId, page, 20),
+    loadPage: PageLoader<Speaker> = (page) =>
+      DubbingRepository.getSpeakers(categoryId, page, { pageSize: 20 }),
   ) {
     super(loadPage);
   }

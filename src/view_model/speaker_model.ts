@@ -12,7 +12,7 @@ export class SpeakerModel extends ChangeNotifier {
 
   constructor(
     private readonly load: () => Promise<Speaker[]> = () =>
-      DubbingRepository.getSpeakers(0, 0, 1000),
+      DubbingRepository.getSpeakers(0, 0, { pageSize: 1000 }),
     private readonly cache: CatalogueCache = appCatalogueCache(),
   ) {
     super();

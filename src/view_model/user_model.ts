@@ -17,7 +17,11 @@ export interface SessionUser {
 export interface AccountApi<U extends SessionUser> {
   getNewToken(): Promise<string>;
   getUserInfo(): Promise<U>;
-  phoneLoginOrRegister(code?: string, oneKeyToken?: string, phone?: string): Promise<string>;
+  phoneLoginOrRegister(
+    code: string | null,
+    oneKeyToken: string | null,
+    phone: string | null,
+  ): Promise<string>;
   wechatLogin(code: string): Promise<string>;
   bindPhone(phone: string, code: string): Promise<string>;
   bindWechat(code: string): Promise<unknown>;
@@ -182,7 +186,9 @@ export class UserModel<U extends SessionUser = SessionUser> extends ViewStateMod
     oneKeyToken,
     phone,
   }: { code?: string; oneKeyToken?: string; phone?: string } = {}): Promise<boolean> {
-    return this.signInFlow(() => this.api.phoneLoginOrRegister(code, oneKeyToken, phone));
+    return this.signInFlow(() =>
+      this.api.phoneLoginOrRegister(code ?? null, oneKeyToken ?? null, phone ?? null),
+    );
   }
 
   wechatLogin(code: string): Promise<boolean> {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../config/router_config';
+import { setDebugPrinter } from '../../utils/debug_print';
 import { rootNavigator } from '../navigator/navigator_context';
 import { DeleteDialog } from './delete_dialog';
 import { FutureDialog, type FutureResult } from './future_dialog';
@@ -34,6 +35,7 @@ function openDialogs(): number {
 }
 
 beforeEach(() => {
+  setDebugPrinter(() => undefined);
   render(<AppNavigator initialRoute="/" />);
 });
 

@@ -25,6 +25,8 @@ interface NavState {
 }
 
 const STATE_KEY = 'brimoltNav';
+/** The traversal back over an earlier session's stack; it lands on an entry we do not know. */
+const REWIND = -1;
 
 /** A traversal whose popstate never comes (a page being unloaded) must not block history forever. */
 const TRAVERSAL_TIMEOUT_MS = 1000;
@@ -54,10 +56,25 @@ export class HistorySync {
   ) {}
 
   attach(): void {
-    // The current entry becomes the root's; anything before it belongs to someone else.
-    this.history.replaceState(this.stateFor(0), '');
-    this.browserPos = 0;
     this.win.addEventListener('popstate', this.onPopState);
+    // After a reload the entries of the earlier stack lie behind this one: return to its root's
+    // entry first, so that back never walks through pages that are gone.
+    const earlier = this.readState(this.history.state, true);
+    if (earlier && earlier.pos > 0) {
+      const timer = setTimeout(() => this.takeRootEntry(), TRAVERSAL_TIMEOUT_MS);
+      this.pending = { expected: REWIND, timer };
+      this.history.go(-earlier.pos);
+      return;
+    }
+    this.takeRootEntry();
+  }
+
+  /** The current entry becomes the root's; anything before it belongs to someone else. */
+  private takeRootEntry(): void {
+    if (this.pending) clearTimeout(this.pending.timer);
+    this.pending = null;
+    this.history.replaceState(this.stateFor(0), '');
+    this.settle(0);
   }
 
   detach(): void {
@@ -107,6 +124,10 @@ export class HistorySync {
   }
 
   private handlePopState(raw: unknown): void {
+    if (this.pending?.expected === REWIND) {
+      this.takeRootEntry();
+      return;
+    }
     const state = this.readState(raw);
     if (this.pending && state && state.pos === this.pending.expected) {
       this.settle(state.pos);
@@ -134,12 +155,14 @@ export class HistorySync {
     return { [STATE_KEY]: { session: this.session, pos } };
   }
 
-  private readState(raw: unknown): NavState | null {
+  /** The state of one of our entries; of this session only unless `anySession`. */
+  private readState(raw: unknown, anySession = false): NavState | null {
     if (typeof raw !== 'object' || raw === null) return null;
     const value = (raw as Record<string, unknown>)[STATE_KEY];
     if (typeof value !== 'object' || value === null) return null;
     const { session, pos } = value as Partial<NavState>;
-    if (session !== this.session || typeof pos !== 'number') return null;
-    return { session, pos };
+    if (typeof session !== 'string' || !Number.isInteger(pos) || (pos as number) < 0) return null;
+    if (!anySession && session !== this.session) return null;
+    return { session, pos: pos as number };
   }
 }

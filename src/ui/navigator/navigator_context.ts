@@ -13,8 +13,13 @@ export function rootNavigator(): Navigator {
   return root;
 }
 
-export function setRootNavigator(navigator: Navigator | null): void {
+export function setRootNavigator(navigator: Navigator): void {
   root = navigator;
+}
+
+/** Forgets `navigator` if it is still the root one (a newer root view may have replaced it). */
+export function clearRootNavigator(navigator: Navigator): void {
+  if (root === navigator) root = null;
 }
 
 /** The navigator that shows the calling page. */

@@ -1,11 +1,6 @@
 import { Button } from 'antd-mobile';
 import type { MouseEvent } from 'react';
-import {
-  PAUSE_POINT_SOURCE,
-  PAUSE_WHOLE_SOURCE,
-  pauseMark,
-  pauseMarkSeconds,
-} from '../../model/marks';
+import { pauseMark, pauseMarkSeconds } from '../../model/marks';
 import { debugPrint } from '../../utils/debug_print';
 import { endsWithPauseMark, lastMarkStart } from '../../utils/text_controller';
 import { EMPTY_RANGE, collapsed } from '../../utils/text_editing_value';
@@ -13,8 +8,8 @@ import { showToast } from '../../utils/toast';
 import type { TextEditingController } from './my_text_controller';
 import { previewSeam, type PreviewSeam } from './preview_seam';
 
-const longPauseWhole = new RegExp(`${PAUSE_WHOLE_SOURCE.replace('[0-9]', '[0-9]{2,}')}$`);
-const longPausePoint = new RegExp(`${PAUSE_POINT_SOURCE.replace('[0-9]', '[0-9]{2,}')}$`);
+const longPauseWhole = /\[[0-9]{2,}秒\]$/;
+const longPausePoint = /\[[0-9]{2,}\.[0-9]{0,1}秒\]$/;
 
 /** Pause-like text with two or more whole-second digits, such as "[12秒]", which no button extends. */
 export function endsWithLongPauseMark(text: string): boolean {

@@ -1,0 +1,258 @@
+import { createHmac } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestService, expectShape, type Shape } from '../test_support';
+
+let t: TestService;
+beforeAll(async () => {
+  t = await TestService.start();
+});
+afterAll(() => t.close());
+
+const USER_INFO: Shape = {
+  nick_name: 'text',
+  headpic_url: 'text',
+  phone_num: 'text',
+  role: 'int',
+  is_valid: 'int',
+  common_free_dubbings: 'int',
+  vip_start_date: 'int',
+  vip_end_date: 'int',
+  vip_month_index: 'int',
+  vip_monthly_free_dubbings: 'int',
+  vip_monthly_max_free_dubbings: 'int',
+  dubbing_package_free_dubbings: 'int',
+  invite_code: 'text',
+  invite_num: 'int',
+  vip_type: 'int',
+  is_agency: 'int',
+  agency_name: 'text',
+  agency_logo: 'text',
+};
+
+function payloadOf(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
+}
+
+/** A token signed with the service's own key, with claims of the test's choosing. */
+function forgeToken(claims: Record<string, unknown>): string {
+  const secret = (
+    t.service.db.prepare("SELECT value FROM meta WHERE key = 'token_secret'").get() as {
+      value: string;
+    }
+  ).value;
+  const head = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+  const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
+  const sig = createHmac('sha256', Buffer.from(secret, 'hex'))
+    .update(`${head}.${body}`)
+    .digest('base64url');
+  return `${head}.${body}.${sig}`;
+}
+
+describe('SMS sign-in and the session', () => {
+  it('signs in with a code, serves the account, refreshes and ends the session', async () => {
+    const phone = '13700000001';
+    expect(await t.ok('/users/phone/registed_or_not', { phone_num: phone })).toEqual({
+      register_or_not: false,
+    });
+    const token = await t.login(phone);
+    const claims = payloadOf(token);
+    expect(claims.exp).toBeGreaterThan(Date.now() / 1000 + 3600);
+    expect(typeof claims.sub).toBe('string');
+
+    const user = await t.ok('/users/get_user_info', undefined, token);
+    expectShape(user, USER_INFO, 'user');
+    expect(user).toMatchObject({ phone_num: phone, is_valid: 1, role: 2, common_free_dubbings: 3 });
+    expect(await t.ok('/users/phone/registed_or_not', { phone_num: phone })).toEqual({
+      register_or_not: true,
+    });
+
+    const { token: fresh } = await t.ok<{ token: string }>(
+      '/users/refresh_token',
+      undefined,
+      token,
+    );
+    expect(fresh).not.toBe(token);
+    await t.ok('/users/logout', undefined, fresh);
+    expect((await t.api('/users/get_user_info', undefined, fresh)).code).toBe(20005);
+  });
+
+  it('signs the same number into the same account again', async () => {
+    const a = payloadOf(await t.login('13700000002')).sub;
+    const b = payloadOf(await t.login('13700000002')).sub;
+    expect(a).toBe(b);
+  });
+
+  it('takes a code once, refuses a wrong one and a second request within a minute', async () => {
+    const phone = '13700000003';
+    await t.ok('/users/phone/apply_code', { phone_num: phone });
+    const again = await t.api('/users/phone/apply_code', { phone_num: phone });
+    expect(again.msg).toContain('频繁');
+    const { json } = await t.hook(`/__test__/sms?phone=${phone}`);
+    const code = (json as { code: string }).code;
+    expect(code).toMatch(/^\d{6}$/);
+    const body = (c: string) => ({ phone_num: phone, code: c, token: null, invite_code: '' });
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect((await t.api('/users/phone/login_or_register', body(wrong))).msg).toBe('验证码错误');
+    await t.ok('/users/phone/login_or_register', body(code));
+    const reused = await t.api('/users/phone/login_or_register', body(code));
+    expect(reused.msg).toContain('失效');
+  });
+
+  it.each([
+    [
+      'no number and no one-click token',
+      { phone_num: null, code: null, token: null },
+      '请输入正确的手机号',
+    ],
+    ['no code', { phone_num: '13700000007', code: null, token: null }, '请输入验证码'],
+    [
+      'a code of letters',
+      { phone_num: '13700000007', code: 'abcdef', token: null },
+      '请输入验证码',
+    ],
+  ])('refuses a sign-in with %s', async (_name, body, msg) => {
+    const a = await t.api('/users/phone/login_or_register', { ...body, invite_code: '' });
+    expect(a).toMatchObject({ code: 10000, msg });
+  });
+
+  it.each(['1380013800', '23800138000', '1380013800a', ''])(
+    'refuses to send a code to %j',
+    async (phone) => {
+      const a = await t.api('/users/phone/apply_code', { phone_num: phone });
+      expect(a.code).toBe(10000);
+      expect(a.msg).toBe('请输入正确的手机号');
+    },
+  );
+
+  it('rewards the inviter of a new account', async () => {
+    const inviter = await t.login('13700000004');
+    const { invite_code } = await t.ok<{ invite_code: string }>(
+      '/users/get_user_info',
+      undefined,
+      inviter,
+    );
+    await t.login('13700000005', invite_code);
+    expect(await t.ok('/users/wallet_info', undefined, inviter)).toMatchObject({ balance: 500 });
+    const invitees = await t.ok<Record<string, unknown>[]>(
+      '/users/invitee/list',
+      { page: 0, page_size: 20 },
+      inviter,
+    );
+    expect(invitees).toHaveLength(1);
+    expectShape(invitees[0], {
+      avatar: 'text',
+      NickName: 'text',
+      reward_money: 'int',
+      update_time: 'int',
+    });
+  });
+
+  it('signs in with a one-click token once', async () => {
+    const { json } = await t.hook('/__sim__/one-click/token', { phone_num: '13700000006' });
+    const body = {
+      phone_num: null,
+      code: null,
+      token: (json as { token: string }).token,
+      invite_code: '',
+    };
+    const { token } = await t.ok<{ token: string }>('/users/phone/login_or_register', body);
+    expect(await t.ok('/users/get_user_info', undefined, token)).toMatchObject({
+      phone_num: '13700000006',
+    });
+    expect((await t.api('/users/phone/login_or_register', body)).code).toBe(10000);
+  });
+});
+
+describe('WeChat sign-in and binding', () => {
+  it('signs in with a WeChat code, binds a phone, and is then a full account', async () => {
+    const code = await t.wechatCode('wx-open-1');
+    const { token } = await t.ok<{ token: string }>('/users/wechat/login', { code });
+    expect(await t.ok('/users/get_user_info', undefined, token)).toMatchObject({ phone_num: '' });
+    expect(await t.ok('/users/wechat/has_bound_wechat', undefined, token)).toEqual({
+      bounded: true,
+    });
+    // A WeChat account without a phone cannot drop its only way in.
+    expect((await t.api('/users/wechat/unbound_wechat', undefined, token)).code).toBe(10000);
+
+    const phone = '13700000010';
+    await t.ok('/users/phone/apply_code', { phone_num: phone });
+    const sms = (await t.hook(`/__test__/sms?phone=${phone}`)).json as { code: string };
+    const bound = await t.ok<{ token: string }>(
+      '/users/phone/bind',
+      { phone_num: phone, phone_code_num: sms.code, invite_code: '' },
+      token,
+    );
+    expect(await t.ok('/users/get_user_info', undefined, bound.token)).toMatchObject({
+      phone_num: phone,
+    });
+    await t.ok('/users/wechat/unbound_wechat', undefined, bound.token);
+    expect(await t.ok('/users/wechat/has_bound_wechat', undefined, bound.token)).toEqual({
+      bounded: false,
+    });
+  });
+
+  it('takes a WeChat code once and refuses one it never handed out', async () => {
+    const code = await t.wechatCode('wx-open-2');
+    await t.ok('/users/wechat/login', { code });
+    expect((await t.api('/users/wechat/login', { code })).msg).toContain('微信授权已失效');
+    expect((await t.api('/users/wechat/login', { code: 'made-up' })).code).toBe(10000);
+  });
+
+  it('binds WeChat to a phone account, but not a WeChat already bound elsewhere', async () => {
+    const first = await t.login('13700000011');
+    const second = await t.login('13700000012');
+    await t.ok('/users/wechat/bound_wechat', { code: await t.wechatCode('wx-open-3') }, first);
+    const taken = await t.api(
+      '/users/wechat/bound_wechat',
+      { code: await t.wechatCode('wx-open-3') },
+      second,
+    );
+    expect(taken.msg).toBe('该微信已绑定其他账号');
+  });
+});
+
+describe('unauthorised answers', () => {
+  it.each<[string, () => string, number]>([
+    ['no token', () => '', 20001],
+    ['a token that is not a JWT', () => 'abc', 20005],
+    [
+      'a token with a forged signature',
+      () => `${forgeToken({ exp: 9e9 }).slice(0, -4)}AAAA`,
+      20005,
+    ],
+    ['an expired token', () => forgeToken({ sub: '1', exp: 1_000_000, jti: 'x' }), 20002],
+    ['a token of no session', () => forgeToken({ sub: '1', exp: 9e9, jti: 'nope' }), 20005],
+  ])('answers %s with code %i and no data', async (_name, token, code) => {
+    const a = await t.api('/users/get_user_info', undefined, token());
+    expect(a).toMatchObject({ status: 200, code });
+    expect(a.data).toBeUndefined();
+  });
+
+  it('answers 21002 once the account is gone', async () => {
+    const token = await t.login('13700000020');
+    t.service.db.prepare("DELETE FROM user WHERE phone = '13700000020'").run();
+    expect((await t.api('/users/get_user_info', undefined, token)).code).toBe(21002);
+  });
+
+  it.each([
+    '/users/get_user_info',
+    '/users/wallet_info',
+    '/dubbing/list',
+    '/order/list_dubbing_order',
+    '/pay/list_payment_history',
+    '/users/remaining_available_dubbings',
+  ])('guards %s', async (path) => {
+    expect((await t.api(path, { dubbing_type: 1, page: 0, page_size: 20 })).code).toBe(20001);
+  });
+});
+
+describe('feedback', () => {
+  it('keeps feedback and refuses an empty one', async () => {
+    const token = await t.login('13700000030');
+    expect(await t.ok('/users/feedback', { content: '希望增加更多主播' }, token)).toBeNull();
+    expect((await t.api('/users/feedback', { content: '   ' }, token)).msg).toBe('请填写反馈内容');
+  });
+});

@@ -1,0 +1,114 @@
+import { createHash } from 'node:crypto';
+import type { ApiRouter } from '../api';
+import type { Db } from '../db';
+import { Body } from '../body';
+import { ApiError, ErrorCodes } from '../envelope';
+import { speak, segmentsOf } from '../speech';
+import { encodeMp3 } from '../media';
+import { normalizeScript, splitSentences } from '../text_norm';
+
+export const SAMPLE_RATES = [8000, 16000, 22050, 24000, 32000, 44100, 48000];
+const MIN_SPEED = 0.3;
+const MAX_SPEED = 3.0;
+/** Longest script a validity check accepts, in characters. */
+const MAX_SCRIPT = 20_000;
+/** Longest text one synthesis request may carry (one sentence, with its markup). */
+const MAX_SYNTHESIS_TEXT = 5_000;
+
+interface SpeakerVoice {
+  max_sample_rate: number;
+  pitch: number;
+  name: string;
+}
+
+function speakerOf(db: Db, id: number): SpeakerVoice | undefined {
+  return db.prepare('SELECT max_sample_rate, pitch, name FROM speaker WHERE id = ?').get(id) as
+    SpeakerVoice | undefined;
+}
+
+interface Request {
+  text: string;
+  speakerId: number;
+  sampleRate: number;
+  speed: number;
+  codec: string;
+}
+
+function readRequest(b: Body): Request {
+  return {
+    text: b.text('text', 100_000),
+    speakerId: b.int('speaker_id'),
+    sampleRate: b.int('sample_rate'),
+    speed: b.num('speed'),
+    codec: b.text('codec', 10),
+  };
+}
+
+/** Why the request cannot be synthesised, or null when it can. */
+function refusal(db: Db, r: Request, maxText: number): string | null {
+  const spoken = segmentsOf(r.text.replace(/\[[^\]]*\]/g, ''))
+    .map((s) => ('text' in s ? s.text : ''))
+    .join('')
+    .replace(/[\s\p{P}]/gu, '');
+  if (!spoken) return '请输入要配音的文字';
+  if (r.text.length > maxText) return `文字过长，最多${maxText}字`;
+  const speaker = speakerOf(db, r.speakerId);
+  if (!speaker) return '发音人不存在，请重新选择';
+  if (!SAMPLE_RATES.includes(r.sampleRate)) return `不支持${r.sampleRate}Hz的采样率`;
+  if (r.sampleRate > speaker.max_sample_rate) {
+    return `发音人${speaker.name}最高支持${speaker.max_sample_rate / 1000}k采样率`;
+  }
+  if (!(r.speed >= MIN_SPEED && r.speed <= MAX_SPEED)) {
+    return `语速须在${MIN_SPEED}到${MAX_SPEED}倍之间`;
+  }
+  if (r.codec !== 'pcm' && r.codec !== 'mp3') return `不支持${r.codec}格式`;
+  return null;
+}
+
+const WATERMARK_TEXT = 'Brimolt配音，试听版';
+const watermarks = new Map<number, Promise<Buffer>>();
+
+function watermark(speakerId: number, pitch: number): Promise<Buffer> {
+  let mp3 = watermarks.get(speakerId);
+  if (!mp3) {
+    mp3 = speak(WATERMARK_TEXT, { pitch }, 24000, 1).then((pcm) => encodeMp3(pcm, 24000));
+    mp3.catch(() => watermarks.delete(speakerId));
+    watermarks.set(speakerId, mp3);
+  }
+  return mp3;
+}
+
+export function voiceEndpoints(router: ApiRouter): void {
+  router.post('/voices/pre_text_norm', ({ body }) =>
+    normalizeScript(new Body(body).text('text', MAX_SCRIPT * 4)),
+  );
+
+  router.post('/voices/structuration', ({ body }) =>
+    splitSentences(new Body(body).text('text', MAX_SCRIPT * 8)).map((text) => ({ text })),
+  );
+
+  router.post('/voices/check_request_validity', ({ db, body }) => {
+    const msg = refusal(db, readRequest(new Body(body)), MAX_SCRIPT);
+    return { is_valid: msg === null, msg: msg ?? '' };
+  });
+
+  router.post('/voices/synthesize', async ({ db, body }) => {
+    const r = readRequest(new Body(body));
+    const msg = refusal(db, r, MAX_SYNTHESIS_TEXT);
+    if (msg) throw new ApiError(ErrorCodes.BAD_REQUEST, msg);
+    const pcm = await speak(r.text, speakerOf(db, r.speakerId)!, r.sampleRate, r.speed);
+    const voice =
+      r.codec === 'mp3'
+        ? await encodeMp3(pcm, r.sampleRate)
+        : Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength);
+    return { voice: voice.toString('base64') };
+  });
+
+  router.post('/voices/watermark_synthesize', async ({ db, body }) => {
+    const b = new Body(body);
+    const speaker = speakerOf(db, b.int('speaker_id'));
+    if (!speaker) throw new ApiError(ErrorCodes.NOT_FOUND, '发音人不存在');
+    const mp3 = await watermark(b.int('speaker_id'), speaker.pitch);
+    return { voice: mp3.toString('base64'), md5: createHash('md5').update(mp3).digest('hex') };
+  });
+}

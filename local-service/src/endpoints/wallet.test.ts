@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestService, expectList, expectShape, type Shape } from '../test_support';
+
+let t: TestService;
+let demo: string;
+beforeAll(async () => {
+  t = await TestService.start();
+  // The seeded account with a history of invitations, rewards and a withdrawal.
+  demo = await t.login('13800138000');
+});
+afterAll(() => t.close());
+
+const page = { page: 0, page_size: 20 };
+
+async function wallet(token: string) {
+  return t.ok<{ balance: number; withdrawal: number }>('/users/wallet_info', undefined, token);
+}
+
+describe('wallet and records', () => {
+  it.each<[string, Record<string, unknown>, Shape]>([
+    [
+      '/users/consume_reward/list',
+      page,
+      {
+        consume_reward_money: 'int',
+        order_name: 'text',
+        level: 'int',
+        update_time: 'int',
+        user_name: 'text',
+      },
+    ],
+    [
+      '/users/invitee/list',
+      page,
+      { avatar: 'text', NickName: 'text', reward_money: 'int', update_time: 'int' },
+    ],
+    [
+      '/users/withdrawal/list',
+      page,
+      { update_time: 'int', withdrawal_money: 'int', withdrawal_to_account: 'int' },
+    ],
+    [
+      '/users/topup_or_consume_details_list',
+      page,
+      { order_name: 'text', update_time: 'int', num_dubbings: 'text' },
+    ],
+  ])('%s lists its model for the seeded account', async (path, body, shape) => {
+    const list = expectList(await t.ok(path, body, demo), shape, path);
+    expect(list.length).toBeGreaterThan(0);
+  });
+
+  it('answers the wallet summary, and the bonus steps to a GET', async () => {
+    expectShape(await wallet(demo), {
+      balance: 'int',
+      minimal_withdrawal_money: 'int',
+      withdrawal: 'int',
+    });
+    const res = await fetch(`${t.url}/apis/invite/bonus_list`, { headers: t.headers() });
+    const body = (await res.json()) as { code: number; data: { invite_num: number }[] };
+    expect(body.code).toBe(0);
+    expectList(body.data, { bonus_type: 'text', invite_num: 'int', bonus: 'int' }, 'bonus');
+    const steps = body.data.map((b) => b.invite_num);
+    expect(steps).toEqual([...steps].sort((a, b) => a - b));
+    // The same path as a POST is not the endpoint.
+    expect((await t.api('/invite/bonus_list')).status).toBe(405);
+  });
+
+  it('pays a membership from the wallet and lists the spending in its window', async () => {
+    const before = await wallet(demo);
+    const order = await t.ok<{ trade_no: string; money_num: number }>(
+      '/order/create_vip_order',
+      { id: 'vip_month_1' },
+      demo,
+    );
+    expect(await t.ok('/pay/with_wallet', { trade_no: order.trade_no }, demo)).toBeNull();
+    expect((await wallet(demo)).balance).toBe(before.balance - order.money_num);
+    const window = (start: number, end: number) => ({ ...page, start_time: start, end_time: end });
+    const spent = await t.ok<unknown[]>('/users/wallet/consume/list', window(0, Date.now()), demo);
+    expectList(spent, { consume_money: 'int', order_name: 'text', update_time: 'int' }, 'spent');
+    expect(spent).toHaveLength(1);
+    expect(await t.ok('/users/wallet/consume/list', window(0, 1000), demo)).toEqual([]);
+  });
+
+  it('refuses a wallet payment above the balance and leaves the balance alone', async () => {
+    const token = await t.login('13500000001');
+    const order = await t.ok<{ trade_no: string }>(
+      '/order/create_vip_order',
+      { id: 'vip_year_1' },
+      token,
+    );
+    const a = await t.api('/pay/with_wallet', { trade_no: order.trade_no }, token);
+    expect(a.msg).toBe('钱包余额不足');
+    expect((await wallet(token)).balance).toBe(0);
+  });
+});
+
+describe('withdrawals', () => {
+  it('withdraws to the WeChat of an authorisation code, once per order', async () => {
+    const before = await wallet(demo);
+    const { trade_no } = await t.ok<{ trade_no: string }>(
+      '/order/create_withdrawal_money_order',
+      { money: 200 },
+      demo,
+    );
+    const code = await t.wechatCode('wx-demo');
+    expect(await t.ok('/users/withdrawal_money', { code, trade_no }, demo)).toBeNull();
+    expect(await wallet(demo)).toMatchObject({
+      balance: before.balance - 200,
+      withdrawal: before.withdrawal + 200,
+    });
+    const again = await t.api(
+      '/users/withdrawal_money',
+      { code: await t.wechatCode('wx-demo'), trade_no },
+      demo,
+    );
+    expect(again.msg).toContain('已支付');
+    const other = await t.ok<{ trade_no: string }>(
+      '/order/create_withdrawal_money_order',
+      { money: 100 },
+      demo,
+    );
+    const elsewhere = await t.api(
+      '/users/withdrawal_money',
+      { code: await t.wechatCode('wx-someone-else'), trade_no: other.trade_no },
+      demo,
+    );
+    expect(elsewhere.msg).toBe('请使用已绑定的微信提现');
+  });
+
+  it.each([
+    ['below the least amount', 99, '不能低于'],
+    ['above the balance', 10_000_000, '余额不足'],
+  ])('refuses a withdrawal %s', async (_name, money, text) => {
+    const a = await t.api('/order/create_withdrawal_money_order', { money }, demo);
+    expect(a.code).toBe(10000);
+    expect(a.msg).toContain(text);
+  });
+});

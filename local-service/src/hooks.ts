@@ -1,0 +1,121 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { RunningService } from './server';
+import { sendJson } from './server';
+import { nowSeconds } from './clock';
+import { oneTimeCode } from './auth';
+import { decideWechatPay } from './endpoints/pay';
+
+const CODE_SECONDS = 300;
+const PHONE = /^1[3-9]\d{9}$/;
+
+async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > 64 * 1024) throw new HookError('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8').trim();
+  if (!text) return {};
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    throw new HookError('body is not JSON');
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) {
+    throw new HookError('body must be a JSON object');
+  }
+  return v as Record<string, unknown>;
+}
+
+class HookError extends Error {}
+
+type Hook = (
+  req: IncomingMessage,
+  service: RunningService,
+) => Promise<[number, unknown]> | [number, unknown];
+
+/** Test hooks (under /__test__) and the platform simulations (under /__sim__), loopback only. */
+const HOOKS: Record<string, Hook> = {
+  'GET /__test__/sms': (req, service) => {
+    const phone = new URL(req.url ?? '/', 'http://localhost').searchParams.get('phone') ?? '';
+    const sent = service.state.smsCodes.get(phone);
+    return sent && sent.expiresAt >= nowSeconds()
+      ? [200, { phone, code: sent.code }]
+      : [404, { error: `no SMS code was sent to ${phone || '(no phone given)'}` }];
+  },
+
+  'POST /__test__/wechat-pay/fail-next': async (req, service) => {
+    const b = await jsonBody(req);
+    const count = b.count === undefined ? 1 : Number(b.count);
+    const code = b.code === undefined ? -1 : Number(b.code);
+    if (!Number.isInteger(count) || count < 0 || !Number.isInteger(code) || code === 0) {
+      throw new HookError('count must be a whole number ≥ 0 and code a non-zero WeChat error code');
+    }
+    service.state.failNextWechatPay = count;
+    service.state.wechatPayFailCode = code;
+    return [200, { fail_next: count, code }];
+  },
+
+  'POST /__test__/promotions': async (req, service) => {
+    const b = await jsonBody(req);
+    if (typeof b.enabled !== 'boolean') throw new HookError('enabled must be true or false');
+    service.state.promotionsEnabled = b.enabled;
+    return [200, { enabled: b.enabled }];
+  },
+
+  'POST /__sim__/wechat/auth': async (req, service) => {
+    const b = await jsonBody(req);
+    const openid = typeof b.openid === 'string' && b.openid ? b.openid : 'sim-wechat-user';
+    const nickname = typeof b.nickname === 'string' && b.nickname ? b.nickname : '微信用户';
+    if (openid.length > 64 || nickname.length > 32)
+      throw new HookError('openid or nickname too long');
+    const code = oneTimeCode();
+    service.state.wechatCodes.set(code, {
+      openid,
+      nickname,
+      expiresAt: nowSeconds() + CODE_SECONDS,
+    });
+    return [200, { code }];
+  },
+
+  'POST /__sim__/wechat/pay': async (req, service) => {
+    const b = await jsonBody(req);
+    if (typeof b.prepay_id !== 'string' || typeof b.sign !== 'string') {
+      throw new HookError('prepay_id and sign must be texts');
+    }
+    const out = decideWechatPay(service.db, service.state, b.prepay_id, b.sign);
+    return [200, { err_code: out.errCode, err_str: out.errStr }];
+  },
+
+  'POST /__sim__/one-click/token': async (req, service) => {
+    const b = await jsonBody(req);
+    const phone = typeof b.phone_num === 'string' ? b.phone_num : '';
+    if (!PHONE.test(phone)) throw new HookError('phone_num must be a mainland mobile number');
+    const token = oneTimeCode();
+    service.state.oneClickTokens.set(token, { phone, expiresAt: nowSeconds() + CODE_SECONDS });
+    return [200, { token }];
+  },
+};
+
+export async function serveHook(
+  req: IncomingMessage,
+  res: ServerResponse,
+  service: RunningService,
+): Promise<void> {
+  const p = new URL(req.url ?? '/', 'http://localhost').pathname;
+  const hook = HOOKS[`${req.method} ${p}`];
+  if (!hook) {
+    sendJson(res, 404, { error: `no hook ${req.method} ${p}` });
+    return;
+  }
+  try {
+    const [status, body] = await hook(req, service);
+    sendJson(res, status, body);
+  } catch (e) {
+    if (e instanceof HookError) sendJson(res, 400, { error: e.message });
+    else throw e;
+  }
+}

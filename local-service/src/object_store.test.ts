@@ -1,0 +1,184 @@
+import { createHash, createHmac } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestService } from './test_support';
+import { safeObjectKey } from './object_store';
+
+let t: TestService;
+beforeAll(async () => {
+  t = await TestService.start();
+});
+afterAll(() => t.close());
+
+const POLICY_TEXT =
+  '{"expiration": "2050-01-01T12:00:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
+
+function signature(policy: string, secret = t.service.settings.ossAccessKeySecret): string {
+  return createHmac('sha1', secret).update(policy, 'utf8').digest('base64');
+}
+
+interface Form {
+  key?: string;
+  policy?: string;
+  signature?: string;
+  accessKeyId?: string;
+}
+
+/** Posts the form the app builds, fields in the app's order; overrides make it go wrong. */
+async function upload(content: Uint8Array, over: Form = {}): Promise<Response> {
+  const name = `${md5(content)}.mp3`;
+  const policy = over.policy ?? b64(POLICY_TEXT);
+  const form = new FormData();
+  form.append('Filename', name);
+  form.append('key', over.key ?? `2026/12/21/42/${name}`);
+  form.append('policy', policy);
+  form.append('OSSAccessKeyId', over.accessKeyId ?? t.service.settings.ossAccessKeyId);
+  form.append('success_action_status', '200');
+  form.append('signature', over.signature ?? signature(policy));
+  form.append('Access-Control-Allow-Origin', '*');
+  form.append('file', new Blob([new Uint8Array(content)]), name);
+  return fetch(`${t.url}/oss`, { method: 'POST', body: form });
+}
+
+const audio = new Uint8Array(50_000).map((_, i) => (i * 7919) % 251);
+
+describe('object store', () => {
+  it('stores a well-signed upload and serves the same bytes at its public address', async () => {
+    const res = await upload(audio);
+    expect(res.status).toBe(200);
+    const got = await fetch(`${t.url}/oss/2026/12/21/42/${md5(audio)}.mp3`);
+    expect(got.status).toBe(200);
+    expect(got.headers.get('content-type')).toBe('audio/mpeg');
+    expect(Number(got.headers.get('content-length'))).toBe(audio.length);
+    expect(md5(new Uint8Array(await got.arrayBuffer()))).toBe(md5(audio));
+  });
+
+  it('answers a byte range with 206 and just those bytes', async () => {
+    await upload(audio);
+    const url = `${t.url}/oss/2026/12/21/42/${md5(audio)}.mp3`;
+    const part = await fetch(url, { headers: { range: 'bytes=100-199' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${audio.length}`);
+    expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([...audio.subarray(100, 200)]);
+    const past = await fetch(url, { headers: { range: `bytes=${audio.length}-` } });
+    expect(past.status).toBe(416);
+  });
+
+  it.each<[string, () => Form, number, string]>([
+    [
+      'a signature made with another secret',
+      () => ({ signature: signature(b64(POLICY_TEXT), 'wrong') }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a policy changed after signing',
+      () => ({
+        policy: b64(POLICY_TEXT.replace('2050', '2051')),
+        signature: signature(b64(POLICY_TEXT)),
+      }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'another access key id',
+      () => ({ accessKeyId: 'LTAI-someone-else' }),
+      403,
+      'InvalidAccessKeyId',
+    ],
+    [
+      'an expired policy',
+      () => ({ policy: b64(POLICY_TEXT.replace('2050', '2020')) }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a file above the length range',
+      () => ({ policy: b64(POLICY_TEXT.replace('1048576000', '100')) }),
+      400,
+      'EntityTooLarge',
+    ],
+    [
+      'a key that climbs out of the store',
+      () => ({ key: '2026/../../escape.mp3' }),
+      400,
+      'InvalidObjectName',
+    ],
+    ['an absolute key', () => ({ key: '/etc/escape.mp3' }), 400, 'InvalidObjectName'],
+  ])('refuses %s and stores nothing', async (_name, over, status, code) => {
+    // 200 bytes, unique per case so that no earlier case's object answers.
+    const content = new Uint8Array(200).fill(_name.length);
+    const form = over();
+    const res = await upload(content, form);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(`<Code>${code}</Code>`);
+    const key =
+      form.key && safeObjectKey(form.key) ? form.key : `2026/12/21/42/${md5(content)}.mp3`;
+    expect((await fetch(`${t.url}/oss/${key}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['2026/12/21/42/abc.mp3', true],
+    ['a/../b', false],
+    ['./a', false],
+    ['a//b', false],
+    ['a\\b', false],
+    ['', false],
+  ])('judges the object key %j safe: %s', (key, safe) => {
+    expect(safeObjectKey(key)).toBe(safe);
+  });
+});
+
+describe('service files', () => {
+  it.each([
+    ['/files/bgm/1.mp3', 'audio/mpeg'],
+    ['/files/demo/speaker_2.mp3', 'audio/mpeg'],
+    ['/files/images/speaker_1.svg', 'image/svg+xml'],
+    ['/files/help.html', 'text/html; charset=utf-8'],
+  ])('serves %s with its length', async (path, type) => {
+    const res = await fetch(`${t.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    const body = new Uint8Array(await res.arrayBuffer());
+    expect(Number(res.headers.get('content-length'))).toBe(body.length);
+    expect(body.length).toBeGreaterThan(100);
+  });
+
+  it.each(['/files/bgm/999.mp3', '/files/demo/speaker_x.mp3', '/files/../package.json'])(
+    'answers %s with 404',
+    async (path) => {
+      expect((await fetch(`${t.url}${path}`)).status).toBe(404);
+    },
+  );
+
+  it('shows a shared work by name, with its markup escaped', async () => {
+    const token = await t.login('13400000001');
+    const { sampleDubbing } = await import('./test_support');
+    const param = sampleDubbing({ dubbing_name: '<b>开业</b>', audio_url: `${t.url}/oss/x.mp3` });
+    const order = await t.ok<{ trade_no: string }>(
+      '/order/create_dubbing_order',
+      { id: null, dubbing_param: param },
+      token,
+    );
+    const res = await fetch(`${t.url}/share/work?content_type=2&id=${order.trade_no}`);
+    const html = await res.text();
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(html).toContain('&lt;b&gt;开业&lt;/b&gt;');
+    expect(html).not.toContain('<b>开业');
+    expect(html).toContain(`<audio controls src="${t.url}/oss/x.mp3">`);
+  });
+
+  it.each([
+    [
+      'an audio address',
+      'http://127.0.0.1/oss/a.mp3',
+      '<audio controls src="http://127.0.0.1/oss/a.mp3">',
+    ],
+    ['a script address', 'javascript:alert(1)', '用 Brimolt 制作属于你的配音'],
+  ])('shows a link to %s by its kind-1 address', async (_name, address, shown) => {
+    const html = await (await fetch(`${t.url}/share/work?content_type=1&id=${address}`)).text();
+    expect(html).toContain(shown);
+    expect(html).not.toContain('javascript:');
+  });
+});

@@ -1,0 +1,117 @@
+import { createRequire } from 'node:module';
+
+/** espeak-ng's output rate. */
+export const ESPEAK_RATE = 22050;
+const NORMAL_WORDS_PER_MINUTE = 175;
+
+interface EspeakWorker {
+  set_voice(name: string): void;
+  set_rate(rate: number): void;
+  set_pitch(pitch: number): void;
+  synthesize(text: string, cb: (audio: Int16Array | undefined) => boolean): void;
+}
+
+let worker: Promise<EspeakWorker> | undefined;
+
+function espeak(): Promise<EspeakWorker> {
+  worker ??= (async () => {
+    const file = createRequire(import.meta.url).resolve('@echogarden/espeak-ng-emscripten');
+    const mod = (await import(file)) as {
+      default: () => Promise<{ eSpeakNGWorker: new () => EspeakWorker }>;
+    };
+    const m = await mod.default();
+    const w = new m.eSpeakNGWorker();
+    w.set_voice('cmn');
+    return w;
+  })();
+  return worker;
+}
+
+/** A run of text to speak, or a pause in milliseconds. */
+export type Segment = { text: string } | { pauseMs: number };
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decodeEntities(s: string): string {
+  return s.replace(/&(amp|lt|gt|quot|apos);/g, (_m, e: string) => ENTITIES[e]);
+}
+
+function breakMs(tag: string): number {
+  const time = /time\s*=\s*"?([\d.]+)\s*(ms|s)"?/i.exec(tag);
+  if (time) return Math.min(10_000, Number(time[1]) * (time[2].toLowerCase() === 'ms' ? 1 : 1000));
+  const strength = /strength\s*=\s*"?(\w+)/i.exec(tag)?.[1];
+  return strength === 'none' ? 0 : strength === 'weak' ? 150 : 400;
+}
+
+/** SSML (or plain text) to speakable runs and pauses; markup other than breaks is dropped. */
+export function segmentsOf(input: string): Segment[] {
+  const out: Segment[] = [];
+  let text = '';
+  const flush = () => {
+    const t = decodeEntities(text).trim();
+    if (t) out.push({ text: t });
+    text = '';
+  };
+  for (const tok of input.split(/(<[^>]*>)/)) {
+    if (!tok.startsWith('<')) text += tok;
+    else if (/^<\s*break\b/i.test(tok)) {
+      flush();
+      const ms = breakMs(tok);
+      if (ms > 0) out.push({ pauseMs: ms });
+    }
+  }
+  flush();
+  return out;
+}
+
+/** Linear resampling of 16-bit mono audio. */
+export function resample(input: Int16Array, from: number, to: number): Int16Array {
+  if (from === to || input.length === 0) return input;
+  const length = Math.max(1, Math.round((input.length * to) / from));
+  const out = new Int16Array(length);
+  const step = from / to;
+  for (let i = 0; i < length; i++) {
+    const pos = i * step;
+    const j = Math.floor(pos);
+    const a = input[Math.min(j, input.length - 1)];
+    const b = input[Math.min(j + 1, input.length - 1)];
+    out[i] = a + (b - a) * (pos - j);
+  }
+  return out;
+}
+
+export interface Voice {
+  /** espeak pitch, 0 to 100. */
+  pitch: number;
+}
+
+/** Mandarin speech of the text at the sample rate and speed factor, as 16-bit mono PCM. */
+export async function speak(
+  input: string,
+  voice: Voice,
+  sampleRate: number,
+  speed: number,
+): Promise<Int16Array> {
+  const w = await espeak();
+  w.set_rate(Math.round(Math.min(450, Math.max(80, NORMAL_WORDS_PER_MINUTE * speed))));
+  w.set_pitch(Math.min(100, Math.max(0, voice.pitch)));
+  const parts: Int16Array[] = [];
+  for (const seg of segmentsOf(input)) {
+    if ('pauseMs' in seg) {
+      parts.push(new Int16Array(Math.round((seg.pauseMs * ESPEAK_RATE) / 1000)));
+      continue;
+    }
+    w.synthesize(seg.text, (audio) => {
+      if (audio && audio.length > 0) parts.push(audio.slice());
+      return false;
+    });
+  }
+  const total = parts.reduce((n, p) => n + p.length, 0);
+  const joined = new Int16Array(total);
+  let at = 0;
+  for (const p of parts) {
+    joined.set(p, at);
+    at += p.length;
+  }
+  return resample(joined, ESPEAK_RATE, sampleRate);
+}

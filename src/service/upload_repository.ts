@@ -1,0 +1,89 @@
+import axios from 'axios';
+import { fileSystem, baseName } from '../platform/file_system';
+import { fileMd5 } from '../utils/md5_utils';
+import { Settings } from '../config/settings';
+import { resolveAppAddress } from '../config/net/app_origin';
+import type { CancelToken } from '../config/net/cancel_token';
+
+export type SendProgress = (sent: number, total: number) => void;
+
+// Uploads of up to 1,048,576,000 bytes, valid until 2050.
+const POLICY_TEXT =
+  '{"expiration": "2050-01-01T12:00:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
+
+export function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/**
+ * Puts a file into the object store by its browser form upload. The access key secret is a
+ * build setting: the form protocol signs the policy on the client.
+ */
+export class UploadRepository {
+  /** The MD5 of the file's contents and its extension: "<md5>.mp3". */
+  static async md5FileOf(path: string): Promise<string> {
+    const name = baseName(path);
+    const dot = name.lastIndexOf('.');
+    const digest = await fileMd5(path);
+    return dot < 0 ? digest : `${digest}.${name.slice(dot + 1)}`;
+  }
+
+  static get policy(): string {
+    return base64(new TextEncoder().encode(POLICY_TEXT));
+  }
+
+  static async signature(policy: string): Promise<string> {
+    const encoder = new TextEncoder();
+    const key = await crypto.subtle.importKey(
+      'raw',
+      encoder.encode(Settings.ossAccessKeySecret()),
+      { name: 'HMAC', hash: 'SHA-1' },
+      false,
+      ['sign'],
+    );
+    return base64(new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(policy))));
+  }
+
+  /** "yyyy/MM/dd/<folder>/<file name>" by the local date. */
+  static objectKey(date: Date, folder: string, fileName: string): string {
+    const day = `${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}`;
+    return `${day}/${folder}/${fileName}`;
+  }
+
+  /** Uploads the file and answers its public address. */
+  static async uploadFile(
+    path: string,
+    folder: string,
+    cancelToken: CancelToken | null = null,
+    onSendProgress: SendProgress | null = null,
+  ): Promise<string> {
+    const fileName = await UploadRepository.md5FileOf(path);
+    const policy = UploadRepository.policy;
+    const key = UploadRepository.objectKey(new Date(), folder, fileName);
+    const form = new FormData();
+    form.append('Filename', fileName);
+    form.append('key', key);
+    form.append('policy', policy);
+    form.append('OSSAccessKeyId', Settings.ossAccessKeyId());
+    form.append('success_action_status', '200');
+    form.append('signature', await UploadRepository.signature(policy));
+    form.append('Access-Control-Allow-Origin', '*');
+    const contents = await fileSystem().read(path);
+    form.append('file', new Blob([contents as Uint8Array<ArrayBuffer>]), fileName);
+    await axios.create().post(resolveAppAddress(Settings.ossEndpoint()), form, {
+      signal: cancelToken?.signal,
+      onUploadProgress: onSendProgress
+        ? (event) => onSendProgress(event.loaded, event.total ?? -1)
+        : undefined,
+    });
+    return `${resolveAppAddress(Settings.ossPublicBase())}/${key}`;
+  }
+}
