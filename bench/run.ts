@@ -12,5 +12,9 @@ const files = readdirSync(dir)
 
 for (const name of files) {
   console.log(`== ${name}`);
-  await import(pathToFileURL(path.join(dir, name)).href);
+  // A bench runs when imported, or through the run() it exports.
+  const bench = (await import(pathToFileURL(path.join(dir, name)).href)) as {
+    run?: () => Promise<void>;
+  };
+  await bench.run?.();
 }

@@ -24,4 +24,6 @@ export const Settings = {
   universalLink: () => setting('VITE_UNIVERSAL_LINK'),
   buildNumber: () => setting('VITE_BUILD_NUMBER'),
   storageRoot: () => setting('VITE_STORAGE_ROOT'),
+  /** The operator's domain, named in the AI-content mark of exported MP3 files. */
+  aigcServiceProvider: () => setting('VITE_AIGC_SERVICE_PROVIDER'),
 };

@@ -1,0 +1,165 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { expect, it } from 'vitest';
+import { projectRoot } from '../local-service/src/settings';
+import type { Page } from 'playwright-core';
+import { openApp, withBrowser } from './browser';
+
+withBrowser();
+
+/** The built audio engine module: an entry of the build of its own, loaded on demand. */
+function engineUrl(): string {
+  const assets = readdirSync(path.join(projectRoot, 'dist', 'assets'));
+  const chunk = assets.find((f) => /^audio_engine-[\w-]+\.js$/.test(f));
+  if (!chunk) throw new Error('No audio_engine chunk in dist/assets: run vite build first');
+  return `/assets/${chunk}`;
+}
+
+type Engine = typeof import('../src/audio_engine');
+
+/** Loads the built module into the page; a string, so that no test transform touches import(). */
+async function loadEngine(page: Page): Promise<void> {
+  await page.evaluate(`import('${engineUrl()}').then((m) => { globalThis.engineUnderTest = m; })`);
+}
+
+function ffprobe(): string | null {
+  try {
+    return execFileSync('which', ['ffprobe'], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+it('encodes a tagged MP3 with FFmpeg loaded from our own origin, off the start path', async () => {
+  const { page } = await openApp();
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  await page.waitForLoadState('networkidle');
+  expect(requests.filter((u) => /ffmpeg|audio_engine/.test(u))).toEqual([]);
+
+  await loadEngine(page);
+  const bytes = await page.evaluate(async () => {
+    const engine = (globalThis as unknown as { engineUnderTest: Engine }).engineUnderTest;
+    const files = new Map<string, Uint8Array>();
+    const fail = (p: string) => Promise.reject(new Error(`no file ${p}`));
+    engine.installFileSystem({
+      exists: async (p) => files.has(p),
+      isDirectory: async () => false,
+      size: async (p) => files.get(p)?.byteLength ?? fail(p),
+      read: async (p) => files.get(p)?.slice() ?? fail(p),
+      readRange: async (p, o, n) => files.get(p)?.slice(o, o + n) ?? fail(p),
+      write: async (p, d) =>
+        void files.set(p, typeof d === 'string' ? new TextEncoder().encode(d) : d.slice()),
+      append: async (p, d) => void files.set(p, new Uint8Array([...(files.get(p) ?? []), ...d])),
+      rename: async (a, b) => {
+        files.set(b, files.get(a) as Uint8Array);
+        files.delete(a);
+      },
+      delete: async (p) => void files.delete(p),
+      mkdirs: async () => undefined,
+      list: async () => [],
+      folderSize: async () => 0,
+      objectUrl: async () => '',
+    });
+    const pcm = new Int16Array(24000 * 2).map((_, i) => Math.round(9000 * Math.sin(i / 8)));
+    files.set('/tmp/voice/mix.pcm', new Uint8Array(pcm.buffer));
+    await engine.pcmToMp3(
+      '/tmp/voice/mix.pcm',
+      '/tmp/voice/out.mp3',
+      24000,
+      '配音 工作室',
+      '你好',
+      false,
+      'My = dub',
+    );
+    return Array.from(files.get('/tmp/voice/out.mp3') ?? []);
+  });
+
+  const origin = new URL(page.url()).origin;
+  const ffmpegRequests = requests.filter((u) => /ffmpeg-core/.test(u));
+  expect(ffmpegRequests.length).toBeGreaterThan(0);
+  expect(ffmpegRequests.every((u) => u.startsWith(origin))).toBe(true);
+
+  const mp3 = Uint8Array.from(bytes);
+  expect(String.fromCharCode(...mp3.slice(0, 3))).toBe('ID3');
+  const probe = ffprobe();
+  if (!probe) return;
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'brimolt-e2e-')), 'out.mp3');
+  writeFileSync(file, mp3);
+  const info = JSON.parse(
+    execFileSync(probe, [
+      '-v',
+      'error',
+      '-show_streams',
+      '-show_format',
+      '-of',
+      'json',
+      file,
+    ]).toString(),
+  ) as {
+    streams: { codec_type: string }[];
+    format: { tags: Record<string, string>; duration: string };
+  };
+  expect(info.format.tags.title).toBe('My = dub');
+  expect(info.format.tags.artist).toBe('配音 工作室');
+  expect(JSON.parse(info.format.tags.extended).AIGC.ServiceProvider).toBe('brimolt.net');
+  expect(info.streams.map((s) => s.codec_type)).toEqual(['audio', 'video']);
+  expect(Number(info.format.duration)).toBeCloseTo(2, 0);
+});
+
+it('mixes in a worker on OPFS sync access handles', async () => {
+  const { page } = await openApp();
+  await loadEngine(page);
+  const result = await page.evaluate(async () => {
+    const engine = (globalThis as unknown as { engineUnderTest: Engine }).engineUnderTest;
+    const root = await navigator.storage.getDirectory();
+    const voiceDir = await (
+      await root.getDirectoryHandle('tmp', { create: true })
+    ).getDirectoryHandle('voice', {
+      create: true,
+    });
+    const put = async (name: string, data: Uint8Array<ArrayBuffer>) => {
+      const w = await (await voiceDir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(data);
+      await w.close();
+    };
+    const voice = new Int16Array(24000 * 3).fill(8000);
+    await put(
+      'v.wav',
+      new Uint8Array([
+        ...engine.wavHeader(voice.byteLength, 24000),
+        ...new Uint8Array(voice.buffer),
+      ]),
+    );
+    await put('m.pcm', new Uint8Array(new Int16Array(24000 * 2).fill(4000).buffer));
+    const progress: number[] = [];
+    await engine.workerMixRunner(
+      {
+        voiceWav: '/tmp/voice/v.wav',
+        musicPcm: '/tmp/voice/m.pcm',
+        bgmLoop: true,
+        voiceGain: 0.5,
+        musicGain: 0.5,
+        voiceStartMs: 1000,
+        musicStartMs: 0,
+        ducking: true,
+        sampleRate: 24000,
+        voiceGapMs: 3000,
+        voiceTrack: '/tmp/voice/vt.pcm',
+        musicTrack: '/tmp/voice/mt.pcm',
+        duckedTrack: '/tmp/voice/dt.pcm',
+        mixFile: '/tmp/voice/mix.pcm',
+        normalised: '/tmp/voice/norm.pcm',
+      },
+      (p) => progress.push(p),
+    );
+    const out = new Int16Array(
+      await (await (await voiceDir.getFileHandle('norm.pcm')).getFile()).arrayBuffer(),
+    );
+    return { progress, samples: out.length, atTwoSeconds: out[48000] };
+  });
+  // 3 s of voice plus the 1 s start and 3 s after it.
+  expect(result).toEqual({ progress: [10, 30, 60, 80], samples: 7 * 24000, atTwoSeconds: 30000 });
+});

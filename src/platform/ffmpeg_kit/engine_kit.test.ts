@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { installAudioTestEnv } from '../../test/audio_test_env';
+import type { NodeFileSystem } from '../file_system/node_file_system';
+import { EngineKit } from './engine_kit';
+import type { FFmpegEngine } from './ffmpeg_kit';
+
+let env: { fs: NodeFileSystem; dispose: () => void };
+beforeEach(() => (env = installAudioTestEnv()));
+afterEach(() => env.dispose());
+
+/** An engine that copies its first input to its last argument, or fails with the given code. */
+function fakeEngine(code: number): {
+  engine: FFmpegEngine;
+  files: Map<string, Uint8Array>;
+  ran: string[][];
+} {
+  const files = new Map<string, Uint8Array>();
+  const ran: string[][] = [];
+  const engine: FFmpegEngine = {
+    async writeFile(name, data) {
+      files.set(name, data);
+    },
+    async readFile(name) {
+      const data = files.get(name);
+      if (!data) throw new Error(`no ${name}`);
+      return data;
+    },
+    async deleteFile(name) {
+      if (!files.delete(name)) throw new Error(`no ${name}`);
+    },
+    async exec(args) {
+      ran.push(args);
+      const input = files.get(args[args.indexOf('-i') + 1]);
+      if (input) files.set(args[args.length - 1], input);
+      return { returnCode: code, logs: ['a log line'] };
+    },
+  };
+  return { engine, files, ran };
+}
+
+it.each([
+  { code: 0, output: true },
+  { code: 1, output: false },
+])(
+  'return code $code: output copied back $output, nothing left in the engine',
+  async ({ code, output }) => {
+    const fake = fakeEngine(code);
+    const kit = new EngineKit(async () => fake.engine);
+    await env.fs.write('/tmp/voice/in file.pcm', Uint8Array.of(1, 2));
+    const session = await kit.execute(
+      ['-y', '-i', '/tmp/voice/in file.pcm', '/tmp/voice/out.pcm'],
+      {
+        inputs: ['/tmp/voice/in file.pcm'],
+        outputs: ['/tmp/voice/out.pcm'],
+      },
+    );
+    expect(session).toEqual({ returnCode: code, logs: ['a log line'] });
+    // Only the listed paths are pointed at the engine's copies.
+    expect(fake.ran[0].slice(0, 2)).toEqual(['-y', '-i']);
+    expect(fake.ran[0][2]).toMatch(/in file\.pcm$/);
+    expect(fake.files.size).toBe(0);
+    expect(await env.fs.exists('/tmp/voice/out.pcm')).toBe(output);
+    expect(await env.fs.list('/tmp/voice')).toEqual(
+      output ? ['in file.pcm', 'out.pcm'] : ['in file.pcm'],
+    );
+  },
+);
+
+it('runs one argument list at a time and loads its engine once', async () => {
+  let loads = 0;
+  let running = 0;
+  let overlap = false;
+  const fake = fakeEngine(0);
+  const exec = fake.engine.exec;
+  fake.engine.exec = async (args) => {
+    overlap ||= running > 0;
+    running++;
+    await new Promise((r) => setTimeout(r, 5));
+    running--;
+    return exec(args);
+  };
+  const kit = new EngineKit(async () => {
+    loads++;
+    return fake.engine;
+  });
+  await Promise.all([1, 2, 3].map((n) => kit.execute(['-version', String(n)], {})));
+  expect([loads, overlap, fake.ran.map((a) => a[1])]).toEqual([1, false, ['1', '2', '3']]);
+});
