@@ -1,12 +1,12 @@
 import { useModelOnce } from '../provider/model_context';
 import { ChangeNotifier } from '../provider/change_notifier';
-import { cacheSizeText } from './cache_size';
+import { FileUtil } from '../utils/file_util';
 
 /** The size of the clearable cache as a text such as "12.5M". */
 export class CacheSizeModel extends ChangeNotifier {
   cacheSize = '0M';
 
-  constructor(private readonly measure: () => Promise<string> = cacheSizeText) {
+  constructor(private readonly measure: () => Promise<string> = () => FileUtil.cacheSize()) {
     super();
     void this.loadSize();
   }

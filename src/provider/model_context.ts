@@ -1,5 +1,6 @@
 import {
   createContext,
+  createElement,
   useContext,
   useSyncExternalStore,
   type Context,
@@ -31,8 +32,7 @@ export function ModelProvider<T>(props: {
   holder: ModelHolder<T>;
   children?: ReactNode;
 }) {
-  const ModelContext = modelContext(props.type);
-  return <ModelContext.Provider value={props.holder}>{props.children}</ModelContext.Provider>;
+  return createElement(modelContext(props.type).Provider, { value: props.holder }, props.children);
 }
 
 /** Re-renders the calling view whenever the model notifies. */
