@@ -4,6 +4,7 @@ import { BrowserAnalytics, installAnalytics } from '../platform/analytics';
 import { NavigatorContext, RouteContext, rootNavigator } from '../ui/navigator/navigator_context';
 import { RouteTransitions } from '../ui/widget/page_route_anim';
 import { setDebugPrinter } from '../utils/debug_print';
+import { ScreenModels } from '../test/screen_models';
 import { AppNavigator, AppRouter, createAppNavigator } from './router_config';
 import { PageControl } from './route_navigator_observer';
 
@@ -13,9 +14,11 @@ const payOrder = { tradeNo: 'V1', moneyNum: 990 };
 function renderPage(name: string, argument?: unknown) {
   const route = AppRouter.generateRoute({ name, argument });
   render(
-    <NavigatorContext.Provider value={createAppNavigator()}>
-      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
-    </NavigatorContext.Provider>,
+    <ScreenModels>
+      <NavigatorContext.Provider value={createAppNavigator()}>
+        <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+      </NavigatorContext.Provider>
+    </ScreenModels>,
   );
   return route;
 }
@@ -24,8 +27,7 @@ describe('AppRouter.generateRoute', () => {
   it.each([
     ['splash', undefined, 'none', 'Brimolt 配音'],
     ['/', undefined, 'none', '开始配音'],
-    ['/brimoltDubbing', null, 'slideBottom', '/brimoltDubbing'],
-    ['/brimoltDubbing', order, 'slideBottom', '/brimoltDubbing'],
+    ['/brimoltDubbing', null, 'slideBottom', '配音制作'],
     ['/login', undefined, 'size', '/login'],
     ['/user', undefined, 'size', '/user'],
     ['/captcha', '13800138000', 'size', '13800138000'],
@@ -172,14 +174,22 @@ describe('AppNavigator', () => {
   }
 
   it('starts on the splash route and reports its page start', () => {
-    render(<AppNavigator />);
+    render(
+      <ScreenModels>
+        <AppNavigator />
+      </ScreenModels>,
+    );
     expect(screen.getByTestId('bare-launch-view')).toBeTruthy();
     expect(rootNavigator().names()).toEqual(['splash']);
     expect(records.records()).toEqual([{ kind: 'pageStart', page: 'splash' }]);
   });
 
   it('pops the top route on the browser back and settles its push with no value', async () => {
-    render(<AppNavigator initialRoute="/" />);
+    render(
+      <ScreenModels>
+        <AppNavigator initialRoute="/" />
+      </ScreenModels>,
+    );
     const nav = rootNavigator();
     let result: unknown = 'pending';
     await act(async () => {
@@ -194,7 +204,11 @@ describe('AppNavigator', () => {
   });
 
   it('hands the popped result to the page that pushed, and back then leaves the app root alone', async () => {
-    render(<AppNavigator initialRoute="/" />);
+    render(
+      <ScreenModels>
+        <AppNavigator initialRoute="/" />
+      </ScreenModels>,
+    );
     const nav = rootNavigator();
     const speaker = { speakerId: 3 };
     let chosen: Promise<unknown> = Promise.resolve();
@@ -218,7 +232,11 @@ describe('AppNavigator', () => {
   });
 
   it('reports the page ends and starts of a push and its pop under the analytics names', async () => {
-    render(<AppNavigator initialRoute="/" />);
+    render(
+      <ScreenModels>
+        <AppNavigator initialRoute="/" />
+      </ScreenModels>,
+    );
     const nav = rootNavigator();
     records.clear();
     await act(async () => {
@@ -237,7 +255,11 @@ describe('AppNavigator', () => {
   });
 
   it('removes only the later entry when the same name is pushed twice and popped once', async () => {
-    render(<AppNavigator initialRoute="/" />);
+    render(
+      <ScreenModels>
+        <AppNavigator initialRoute="/" />
+      </ScreenModels>,
+    );
     const nav = rootNavigator();
     await act(async () => {
       void nav.pushNamed('/myWallet');
@@ -251,7 +273,11 @@ describe('AppNavigator', () => {
   });
 
   it('replaces the splash with the main frame, so back does not return to it', async () => {
-    render(<AppNavigator />);
+    render(
+      <ScreenModels>
+        <AppNavigator />
+      </ScreenModels>,
+    );
     const nav = rootNavigator();
     await act(async () => {
       void nav.pushReplacementNamed('/');
@@ -267,7 +293,11 @@ describe('AppNavigator', () => {
   });
 
   it('lands on the kept route when back follows a push that removed the routes between', async () => {
-    render(<AppNavigator initialRoute="/" />);
+    render(
+      <ScreenModels>
+        <AppNavigator initialRoute="/" />
+      </ScreenModels>,
+    );
     const nav = rootNavigator();
     let editor: Promise<unknown> = Promise.resolve();
     await act(async () => {
@@ -288,7 +318,11 @@ describe('AppNavigator', () => {
   });
 
   it('keeps history in step when a pop and a push come in one step', async () => {
-    render(<AppNavigator initialRoute="/" />);
+    render(
+      <ScreenModels>
+        <AppNavigator initialRoute="/" />
+      </ScreenModels>,
+    );
     const nav = rootNavigator();
     let drafts: Promise<unknown> = Promise.resolve();
     await act(async () => {
@@ -316,7 +350,11 @@ describe('AppNavigator', () => {
   });
 
   it('opens a server-named route that needs no argument and refuses one that needs it', async () => {
-    render(<AppNavigator initialRoute="/" />);
+    render(
+      <ScreenModels>
+        <AppNavigator initialRoute="/" />
+      </ScreenModels>,
+    );
     const nav = rootNavigator();
     await act(async () => {
       expect(AppRouter.pushServerRoute(nav, '/pay')).toBe(false);

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BareLaunchView } from '../ui/page/bare_launch_view';
 import { MainPage } from '../ui/page/main_page';
+import { BrimoltDubbingPage } from '../ui/page/brimolt_dubbing_page';
+import type { DubbingUser } from '../model/dubbing_user';
 import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
@@ -84,7 +86,9 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SlideBottomRouteBuilder,
       argument: optional(isObject, 'a DubbingUser (or null for a new dubbing)'),
-      page: (dubbing: DubbingUserArgument | null) => placeholder('/brimoltDubbing')(dubbing),
+      page: (dubbing: DubbingUserArgument | null) => (
+        <BrimoltDubbingPage dubbingUser={dubbing as DubbingUser | null} />
+      ),
     },
   ],
   // Pages that need an empty text field or a refreshing list make their own when they mount.

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../config/router_config';
+import { ScreenModels } from '../../test/screen_models';
 import { AppUpgradeInfo } from '../../model/app_upgrade_info';
 import { rootNavigator } from '../navigator/navigator_context';
 import { BACK_AGAIN_TOAST, BackPressGate } from './main/back_press_gate';
@@ -52,7 +53,11 @@ describe('the back rule', () => {
     };
     installMainFrameServices(services);
     const go = vi.spyOn(window.history, 'go');
-    render(<AppNavigator initialRoute="/" />);
+    render(
+      <ScreenModels>
+        <AppNavigator initialRoute="/" />
+      </ScreenModels>,
+    );
     await wait(20);
 
     await act(async () => window.history.back());
@@ -85,7 +90,11 @@ describe('the tab bar', () => {
       homePage: () => <div>home tab</div>,
       userPage: () => <div>user tab</div>,
     });
-    render(<AppNavigator initialRoute="/" />);
+    render(
+      <ScreenModels>
+        <AppNavigator initialRoute="/" />
+      </ScreenModels>,
+    );
     expect(screen.getByText('home tab').parentElement!.hidden).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: '我的' }));
     expect(screen.getByText('user tab').parentElement!.hidden).toBe(false);
@@ -96,7 +105,11 @@ describe('the tab bar', () => {
   });
 
   it('the centre button opens a new dubbing', async () => {
-    render(<AppNavigator initialRoute="/" />);
+    render(
+      <ScreenModels>
+        <AppNavigator initialRoute="/" />
+      </ScreenModels>,
+    );
     fireEvent.click(screen.getByRole('button', { name: '开始配音' }));
     await wait(10);
     expect(rootNavigator().names()).toEqual(['/', '/brimoltDubbing']);

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import type { Speaker } from '../model/speaker';
+import { ModelProvider } from '../provider/model_context';
+import { SpeakerModel } from '../view_model/speaker_model';
+import { UserModel, type AccountApi, type SessionUser } from '../view_model/user_model';
+
+const offline = () => Promise.reject(new Error('no service in this test'));
+
+/** A signed-out session with no service behind it. */
+export function signedOutUserModel(): UserModel {
+  const api: AccountApi<SessionUser> = {
+    getNewToken: offline,
+    getUserInfo: offline,
+    phoneLoginOrRegister: offline,
+    wechatLogin: offline,
+    bindPhone: offline,
+    bindWechat: offline,
+  };
+  let token = '';
+  let user: SessionUser | null = null;
+  return new UserModel({
+    api,
+    store: {
+      getToken: () => token,
+      saveToken: (t) => (token = t),
+      getUserInfo: () => user,
+      saveUserInfo: (u) => (user = u),
+    },
+  });
+}
+
+/** A speaker list that has these speakers and never loads more. */
+export function fixedSpeakerModel(speakers: Speaker[] = []): SpeakerModel {
+  const items = new Map<string, unknown>();
+  return new SpeakerModel(async () => speakers, {
+    getItem: (key) => items.get(key),
+    setItem: async (key, value) => void items.set(key, value),
+  });
+}
+
+/** The app-wide models the screens look up, for view tests. */
+export function ScreenModels({
+  children,
+  user = signedOutUserModel(),
+  speakers = fixedSpeakerModel(),
+}: {
+  children: ReactNode;
+  user?: UserModel;
+  speakers?: SpeakerModel;
+}) {
+  return (
+    <ModelProvider type={UserModel} holder={() => user}>
+      <ModelProvider type={SpeakerModel} holder={() => speakers}>
+        {children}
+      </ModelProvider>
+    </ModelProvider>
+  );
+}

@@ -1,0 +1,377 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BRAND_RED, GREY_9B, argbToCss } from '../../config/res/colors';
+import type { DubbingUser } from '../../model/dubbing_user';
+import type { Speaker } from '../../model/speaker';
+import { keyboardVisibility } from '../../platform/keyboard';
+import { useModelOnce } from '../../provider/model_context';
+import { DubbingRepository } from '../../service/dubbing_repository';
+import { spRepository } from '../../service/sp_repository';
+import { debugPrint } from '../../utils/debug_print';
+import { showToast } from '../../utils/toast';
+import { composePlayer } from '../../view_model/compose_player';
+import { musicPlayer } from '../../view_model/music_player';
+import { SpeakerModel } from '../../view_model/speaker_model';
+import { UserModel } from '../../view_model/user_model';
+import { showModalBottomSheet } from '../dialog/bottom_sheet';
+import { LoadingDialog } from '../dialog/loading_dialog';
+import { RemainderDialog } from '../dialog/reminder_dialog';
+import { SaveChooseDialog } from '../dialog/save_choose_dialog';
+import { useBackGuard } from '../navigator/back_guard';
+import { useNavigator } from '../navigator/navigator_context';
+import { BreakWidget } from '../widget/break_widget';
+import { CircleImage } from '../widget/circle_image';
+import { DubbingInputWidget } from '../widget/dubbing_input';
+import { MyTextEditingController } from '../widget/my_text_controller';
+import { sameSpeed, showSpeedSheet } from '../widget/speed_adjust_widget';
+import { AudioPlayBackBar } from './dubbing/audio_play_back_bar';
+import { composeAndPlay, EMPTY_SCRIPT_TOAST } from './dubbing/compose_and_play';
+import { DubbingWidget } from './dubbing/dubbing_widget';
+import {
+  initialBgmOffset,
+  initialVoiceOffset,
+  loadIntoPlayer,
+  prepareMusicTrack,
+  speakerFor,
+} from './dubbing/editor_start';
+import { editorServices, maybeEditorServices } from './dubbing/editor_services';
+import { handleEditorBack, type LeavingDeps } from './dubbing/editor_leaving';
+import { StripScrollController } from './dubbing/strip_scroll_controller';
+import './dubbing/brimolt_dubbing_page.css';
+
+const RED = argbToCss(BRAND_RED);
+const GREY = argbToCss(GREY_9B);
+const ENTER_PROMOTION_STAGE = 3;
+
+/** Runs an action and ignores what it throws: the player's reset, moves of hidden timelines. */
+export function runGuarded(action: () => void): void {
+  try {
+    action();
+  } catch (e) {
+    debugPrint(`ignored: ${String(e)}`);
+  }
+}
+
+function unfocus(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** The dubbing editor "配音制作"; `dubbingUser` is the draft, template or product opened, or none. */
+export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser | null }) {
+  const navigator = useNavigator();
+  const userModel = useModelOnce(UserModel);
+  const speakerModel = useModelOnce(SpeakerModel);
+  const player = composePlayer();
+  const opened = dubbingUser?.param ?? null;
+
+  const [textController] = useState(() => new MyTextEditingController(opened?.text ?? ''));
+  const textScrollController = useRef<HTMLTextAreaElement>(null);
+  const [voiceScrollController] = useState(
+    () => new StripScrollController(initialVoiceOffset(opened)),
+  );
+  const [bgmScrollController] = useState(() => new StripScrollController(initialBgmOffset(opened)));
+  const [keyboardVisible, setKeyboardVisible] = useState(false);
+  const [speaker, setSpeaker] = useState<Speaker | null>(null);
+  const promotionShown = useRef(false);
+  const busy = useRef(false);
+
+  // Start, once; the page is usable at once while an opened dubbing's music is still prepared.
+  useEffect(() => {
+    void musicPlayer().stop();
+    runGuarded(() => player.reset());
+    player.textController = textController;
+    const keyboard = keyboardVisibility();
+    const unsubscribe = keyboard.subscribe((visible) => {
+      debugPrint(`keyboard: ${visible}`);
+      setKeyboardVisible(visible);
+    });
+    setKeyboardVisible(keyboard.isVisible);
+    const speakers = speakerModel.speakers ?? [];
+    setSpeaker(loadIntoPlayer(player, speakers, opened));
+    if (opened?.bgmUrl) void prepareMusicTrack(player, opened);
+
+    // With no speakers yet (a first start offline), the editor takes the first that arrives.
+    const onSpeakers = () => {
+      setSpeaker((current) => {
+        if (current) return current;
+        const list = speakerModel.speakers ?? [];
+        if (list.length === 0) return current;
+        if (!opened) return loadIntoPlayer(player, list, null);
+        return speakerFor(list, player.composeVoice.speakerId);
+      });
+    };
+    speakerModel.addListener(onSpeakers);
+
+    return () => {
+      speakerModel.removeListener(onSpeakers);
+      void player.stop({ notify: false });
+      voiceScrollController.dispose();
+      bgmScrollController.dispose();
+      textController.dispose();
+      if (player.textController === textController) player.textController = null;
+      unsubscribe();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (promotionShown.current) return;
+    promotionShown.current = true;
+    maybeEditorServices()?.showPromotions(ENTER_PROMOTION_STAGE);
+  });
+
+  const openLogin = () => void navigator.pushNamed('/login');
+
+  const compose = (text: string, options?: { toastIfEmpty?: boolean }) =>
+    composeAndPlay(
+      {
+        player,
+        checkRequestValidity: (t, id, rate, speed) =>
+          DubbingRepository.checkRequestValidity(t, id, rate, speed),
+        composeVoice: (t, id, rate, speed) => editorServices().composeVoice(t, id, rate, speed),
+        unfocus,
+      },
+      text,
+      options,
+    );
+
+  const listen = () => {
+    if (!userModel.isLogin) {
+      showToast('请先登录帐号');
+      void player.stop();
+      openLogin();
+      return;
+    }
+    if (player.isPlaying) player.pause();
+    else if (player.playedLatest) void player.resume();
+    else void compose(textController.text);
+  };
+
+  const leavingDeps = (): LeavingDeps => ({
+    player,
+    script: () => textController.text,
+    draftId: dubbingUser?.id ?? null,
+    hasPhone: () => spRepository.hasPhone(),
+    refreshSession: () => userModel.refreshSession(),
+    uploadDubbing: (d, dubbingType) => DubbingRepository.uploadDubbing(d, { dubbingType }),
+    updateDubbing: (id, d) => DubbingRepository.updateDubbing(id, d),
+    chooseSave: () => SaveChooseDialog.show({ navigator }),
+    showSaving: () => LoadingDialog.show({ navigator, msg: '保存中...' }),
+    close: (result) => void navigator.pop(result),
+    openLogin,
+    unfocus,
+    showPromotions: (stage) => maybeEditorServices()?.showPromotions(stage),
+  });
+
+  const back = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void handleEditorBack(leavingDeps()).finally(() => (busy.current = false));
+  };
+
+  useBackGuard(() => {
+    debugPrint(`canPop:${navigator.canPop()}`);
+    back();
+    return false;
+  });
+
+  const changeSpeed = async () => {
+    unfocus();
+    const chosen = await showSpeedSheet(player.composeVoice.speed, { navigator });
+    // Speeds are float steps: equal to two decimals is the same speed.
+    if (chosen === undefined || sameSpeed(chosen, player.composeVoice.speed)) return;
+    player.setSpeed(chosen);
+    if (userModel.isLogin) {
+      void compose(textController.text);
+    } else {
+      debugPrint('refresh token failed, relogin!');
+      showToast('请先登录帐号');
+      void player.stop();
+      openLogin();
+    }
+  };
+
+  const correctPronunciation = async () => {
+    const script = textController.text;
+    if (script.trim() === '') {
+      showToast(EMPTY_SCRIPT_TOAST);
+      return;
+    }
+    unfocus();
+    const corrected = await navigator.pushNamed<string>('/correction', script);
+    if (typeof corrected !== 'string' || corrected === textController.text) return;
+    textController.text = corrected;
+    void compose(corrected);
+  };
+
+  const chooseMusic = async () => {
+    await player.stop();
+    const ok = await userModel.refreshSession();
+    if (!ok || !userModel.isLogin) {
+      showToast('请先登录帐号');
+      openLogin();
+      return;
+    }
+    void navigator.pushNamed('/chooseBgm');
+  };
+
+  const bottomButtons: ReadonlyArray<readonly [string, string, () => void]> = [
+    [
+      '找模板',
+      'ic_template',
+      () => {
+        void player.stop();
+        void navigator.pushNamed('/type');
+      },
+    ],
+    [
+      '选主播',
+      'ic_speaker',
+      () => {
+        void player.stop();
+        void navigator.pushNamed('/chooseSpeaker');
+      },
+    ],
+    ['选音乐', 'music', () => void chooseMusic()],
+    [
+      '音频设置',
+      'vioce_setting',
+      () =>
+        maybeEditorServices()?.showMusicSettings?.(
+          speaker?.maxSampleRate ?? player.composeVoice.sampleRate,
+          textController.text,
+        ),
+    ],
+    ['使用教程', 'ic_help', () => void navigator.pushNamed('/help')],
+  ];
+
+  return (
+    <div className="dubbing-page">
+      <header className="dubbing-app-bar" style={{ background: RED }}>
+        <button type="button" className="dubbing-back" aria-label="返回" onClick={back}>
+          <svg
+            width={24}
+            height={24}
+            viewBox="0 0 24 24"
+            fill="none"
+            stroke="#fff"
+            strokeWidth={2.2}
+          >
+            <path d="M15 5l-7 7 7 7" />
+          </svg>
+        </button>
+        <h1 className="dubbing-title">配音制作</h1>
+        <button
+          type="button"
+          className="dubbing-export"
+          style={{ color: RED }}
+          onClick={() => maybeEditorServices()?.exportDubbing?.(textController.text)}
+        >
+          下载MP3
+        </button>
+      </header>
+
+      <SpeakerRow
+        speaker={speaker}
+        onChangeSpeaker={() => {
+          unfocus();
+          void player.stop();
+          void navigator.pushNamed('/chooseSpeaker');
+        }}
+        onSpeed={() => void changeSpeed()}
+        onPronunciation={() => void correctPronunciation()}
+      />
+      <div className="dubbing-divider" />
+
+      <div className="dubbing-script">
+        <DubbingInputWidget controller={textController} scrollController={textScrollController} />
+      </div>
+
+      {keyboardVisible ? (
+        <BreakWidget controller={textController} />
+      ) : (
+        <AudioPlayBackBar player={player} onListen={listen} />
+      )}
+
+      <DubbingWidget
+        player={player}
+        keyboardVisible={keyboardVisible}
+        voiceScrollController={voiceScrollController}
+        bgmScrollController={bgmScrollController}
+      />
+
+      <nav className="dubbing-bottom-bar" hidden={keyboardVisible}>
+        {bottomButtons.map(([label, icon, tap]) => (
+          <button
+            key={label}
+            type="button"
+            onClick={() => {
+              unfocus();
+              tap();
+            }}
+          >
+            <img
+              src={`${import.meta.env.BASE_URL}assets/svgs/${icon}.svg`}
+              width={30}
+              height={30}
+              alt=""
+            />
+            <span>{label}</span>
+          </button>
+        ))}
+      </nav>
+
+      <button
+        type="button"
+        className="dubbing-tips"
+        hidden={keyboardVisible}
+        style={{ color: GREY }}
+        onClick={() => void showModalBottomSheet(() => <RemainderDialog />, { navigator })}
+      >
+        温馨提示 <span aria-hidden>︿</span>
+      </button>
+    </div>
+  );
+}
+
+function SpeakerRow({
+  speaker,
+  onChangeSpeaker,
+  onSpeed,
+  onPronunciation,
+}: {
+  speaker: Speaker | null;
+  onChangeSpeaker(): void;
+  onSpeed(): void;
+  onPronunciation(): void;
+}): ReactNode {
+  return (
+    <div className="dubbing-speaker-row">
+      <button
+        type="button"
+        className="dubbing-avatar"
+        aria-label="更换主播"
+        onClick={onChangeSpeaker}
+      >
+        {speaker ? (
+          <CircleImage url={speaker.image} size={50} />
+        ) : (
+          <span className="dubbing-avatar-empty" />
+        )}
+      </button>
+      <div className="dubbing-speaker-text">
+        <div className="dubbing-speaker-name" data-testid="speaker-name">
+          {speaker ? speaker.name : '暂无可用主播'}
+        </div>
+        <div style={{ fontSize: 10, color: GREY }}>
+          {speaker ? '点击头像更换主播' : '主播列表还没有加载，点击头像选择主播'}
+        </div>
+      </div>
+      <button type="button" className="dubbing-flat" onClick={onSpeed}>
+        调整语速
+      </button>
+      <button type="button" className="dubbing-flat" onClick={onPronunciation}>
+        改多音字
+      </button>
+    </div>
+  );
+}

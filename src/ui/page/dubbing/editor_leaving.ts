@@ -1,0 +1,103 @@
+import type { Dubbing } from '../../../model/dubbing';
+import { debugPrint } from '../../../utils/debug_print';
+import { showToast } from '../../../utils/toast';
+import type { ComposePlayer } from '../../../view_model/compose_player';
+import { LEAVE, SAVE_DRAFT } from '../../dialog/save_choice';
+
+/** Drafts the user saved; drafts stored on leaving without saving. */
+export const DRAFT_TYPE_SAVED = 1;
+export const DRAFT_TYPE_AUTOMATIC = 3;
+export const LEAVE_PROMOTION_STAGE = 4;
+
+export const AUTO_DRAFT_SESSION_TOAST = '未保存的作品没能存为草稿：登录已过期，请重新登录';
+export const AUTO_DRAFT_FAILED_TOAST = '未保存的作品没能存为草稿';
+
+export interface LeavingDeps {
+  player: ComposePlayer;
+  script(): string;
+  /** The id of the opened draft; null for a new dubbing or a template. */
+  draftId: string | null;
+  hasPhone(): boolean;
+  /** Renews the token and the account; false when the session is gone. */
+  refreshSession(): Promise<boolean>;
+  uploadDubbing(dubbing: Dubbing, dubbingType: number): Promise<unknown>;
+  updateDubbing(id: string, dubbing: Dubbing): Promise<unknown>;
+  chooseSave(): Promise<number | undefined>;
+  /** A dialog over the editor that neither a tap nor back closes. */
+  showSaving(): { close(): void };
+  /** Closes the editor with its route's result. */
+  close(result?: boolean): void;
+  openLogin(): void;
+  unfocus(): void;
+  showPromotions(stage: number): void;
+  toast?: (text: string) => void;
+}
+
+/** Every back request of the editor: an empty script closes it, any other asks first. */
+export async function handleEditorBack(deps: LeavingDeps): Promise<void> {
+  if (deps.script().trim() === '') {
+    deps.close();
+    deps.showPromotions(LEAVE_PROMOTION_STAGE);
+    return;
+  }
+  deps.unfocus();
+  const choice = await deps.chooseSave();
+  if (choice === SAVE_DRAFT) await saveDraft(deps);
+  else if (choice === LEAVE) leaveWithAutoDraft(deps);
+  deps.showPromotions(LEAVE_PROMOTION_STAGE);
+}
+
+/** "保存草稿并退出": stores the draft (a new one, or the opened draft updated), then closes with false. */
+export async function saveDraft(deps: LeavingDeps): Promise<void> {
+  const toast = deps.toast ?? showToast;
+  await deps.player.stop({ notify: false });
+  if (!deps.hasPhone()) {
+    toast('请先登录帐号');
+    deps.openLogin();
+    return;
+  }
+  const saving = deps.showSaving();
+  try {
+    const draft = deps.player.toDubbing(deps.script());
+    if (deps.draftId === null) await deps.uploadDubbing(draft, DRAFT_TYPE_SAVED);
+    else await deps.updateDubbing(deps.draftId, draft);
+  } catch (e) {
+    debugPrint(`保存草稿失败：${String(e)}`);
+    toast('保存失败');
+    saving.close();
+    return;
+  }
+  toast('保存成功');
+  saving.close();
+  deps.close(false);
+}
+
+/**
+ * "直接退出": closes at once and keeps the work as an automatic draft. The draft is taken before
+ * the editor closes, while its script and settings are still the user's; the session is renewed
+ * before the upload, and a draft that could not be stored is told.
+ */
+export function leaveWithAutoDraft(deps: LeavingDeps): Promise<void> {
+  const script = deps.script();
+  const signedIn = deps.hasPhone();
+  const draft = signedIn && script !== '' ? deps.player.toDubbing(script) : null;
+  deps.close();
+  if (!draft) return Promise.resolve();
+  return storeAutoDraft(deps, draft);
+}
+
+async function storeAutoDraft(deps: LeavingDeps, draft: Dubbing): Promise<void> {
+  const toast = deps.toast ?? showToast;
+  const session = await deps.refreshSession().catch(() => false);
+  if (!session) {
+    debugPrint('保存未保存的草稿失败: the session is gone');
+    toast(AUTO_DRAFT_SESSION_TOAST);
+    return;
+  }
+  try {
+    await deps.uploadDubbing(draft, DRAFT_TYPE_AUTOMATIC);
+  } catch (e) {
+    debugPrint(`保存未保存的草稿失败: ${String(e)}`);
+    toast(AUTO_DRAFT_FAILED_TOAST);
+  }
+}
