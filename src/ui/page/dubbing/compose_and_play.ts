@@ -1,25 +1,19 @@
 import { errorMessageOf } from '../../../config/net/error_message';
-import type { Voice } from '../../../model/voice';
 import { debugPrint } from '../../../utils/debug_print';
 import { showToast } from '../../../utils/toast';
-import type { ComposePlayer, ValidityAnswer } from '../../../view_model/compose_player';
+import type {
+  ComposePlayer,
+  ComposePlayerServices,
+  ValidityAnswer,
+} from '../../../view_model/compose_player';
+import type { EditorServices } from './editor_services';
 
 export const EMPTY_SCRIPT_TOAST = '请输入配音内容';
 
 export interface ComposeAndPlayDeps {
   player: ComposePlayer;
-  checkRequestValidity(
-    text: string,
-    speakerId: number,
-    sampleRate: number,
-    speed: number,
-  ): Promise<ValidityAnswer>;
-  composeVoice(
-    text: string,
-    speakerId: number,
-    sampleRate: number,
-    speed: number,
-  ): Promise<Voice | null | undefined>;
+  checkRequestValidity: ComposePlayerServices['checkRequestValidity'];
+  composeVoice: EditorServices['composeVoice'];
   /** Takes the focus from the script field, so the keyboard closes before the dialog. */
   unfocus(): void;
   toast?: (text: string) => void;
