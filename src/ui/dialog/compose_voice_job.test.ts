@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -59,7 +59,7 @@ function fakeServices(sentences: string[] | null = null) {
   };
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 5));
+const tick = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function compose(
   fake: ReturnType<typeof fakeServices>,
@@ -84,17 +84,18 @@ describe('composeVoice', () => {
   it('keeps three requests in flight and reports each success', async () => {
     const fake = fakeServices();
     const run = await compose(fake, '一|二|三|四|五');
-    await tick();
+    await vi.waitFor(() => expect(fake.pending).toHaveLength(3));
     expect(fake.pending.map((p) => p.text)).toEqual([
       '<speak>一</speak>',
       '<speak>二</speak>',
       '<speak>三</speak>',
     ]);
+    await tick(20);
+    expect(fake.pending).toHaveLength(3);
     fake.pending[0].release();
-    await tick();
-    expect(fake.pending).toHaveLength(4);
+    await vi.waitFor(() => expect(fake.pending).toHaveLength(4));
     for (const p of fake.pending.slice(1)) p.release();
-    await tick();
+    await vi.waitFor(() => expect(fake.pending).toHaveLength(5));
     fake.pending[4].release();
     const voice = await run.voice;
     expect(run.progress).toEqual([
@@ -162,7 +163,7 @@ describe('composeVoice', () => {
   it('fails with the first error and cancels what is still in flight', async () => {
     const fake = fakeServices();
     const run = await compose(fake, '一|二|三|四');
-    await tick();
+    await vi.waitFor(() => expect(fake.pending).toHaveLength(3));
     fake.pending[1].fail(new Error('合成失败'));
     await expect(run.voice).rejects.toThrow('合成失败');
     expect(run.cancelToken.isCancelled).toBe(true);
@@ -171,7 +172,7 @@ describe('composeVoice', () => {
   it('still returns the voice when cancelled after the last answer', async () => {
     const fake = fakeServices();
     const run = await compose(fake, '一');
-    await tick();
+    await vi.waitFor(() => expect(fake.pending).toHaveLength(1));
     fake.pending[0].release();
     run.cancelToken.cancel('取消加载');
     await expect(run.voice).resolves.toBeInstanceOf(Voice);
