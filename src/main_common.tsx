@@ -5,6 +5,8 @@ import antdEnUS from 'antd-mobile/es/locales/en-US';
 import antdZhCN from 'antd-mobile/es/locales/zh-CN';
 import { installAntdRender } from './config/antd_render';
 import { installAppWiring } from './config/app_wiring';
+import { appMainFrameServices } from './ui/page/main/app_main_frame_services';
+import { installMainFrameServices } from './ui/page/main/main_frame_services';
 import { AppProviders } from './config/provider_manager';
 import { AppNavigator } from './config/router_config';
 import {
@@ -68,6 +70,7 @@ export function mainCommon(): void {
   setDebugPrinter(() => {});
   AdaptiveWidgetsBinding.ensureInitialized();
   installAppWiring();
+  installMainFrameServices(appMainFrameServices);
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   installAntdRender();

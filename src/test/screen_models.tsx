@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Speaker } from '../model/speaker';
 import { ModelProvider } from '../provider/model_context';
+import { CacheSizeModel } from '../view_model/cache_size_model';
 import { SpeakerModel } from '../view_model/speaker_model';
 import { UserModel, type AccountApi, type SessionUser } from '../view_model/user_model';
 
@@ -43,15 +44,19 @@ export function ScreenModels({
   children,
   user = signedOutUserModel(),
   speakers = fixedSpeakerModel(),
+  cacheSize = new CacheSizeModel(async () => '0M'),
 }: {
   children: ReactNode;
   user?: UserModel;
   speakers?: SpeakerModel;
+  cacheSize?: CacheSizeModel;
 }) {
   return (
     <ModelProvider type={UserModel} holder={() => user}>
       <ModelProvider type={SpeakerModel} holder={() => speakers}>
-        {children}
+        <ModelProvider type={CacheSizeModel} holder={() => cacheSize}>
+          {children}
+        </ModelProvider>
       </ModelProvider>
     </ModelProvider>
   );

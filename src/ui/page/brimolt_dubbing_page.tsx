@@ -13,6 +13,7 @@ import { musicPlayer } from '../../view_model/music_player';
 import { SpeakerModel } from '../../view_model/speaker_model';
 import { UserModel } from '../../view_model/user_model';
 import { showModalBottomSheet } from '../dialog/bottom_sheet';
+import { ComposeDialog } from '../dialog/compose_dialog';
 import { LoadingDialog } from '../dialog/loading_dialog';
 import { RemainderDialog } from '../dialog/reminder_dialog';
 import { SaveChooseDialog } from '../dialog/save_choose_dialog';
@@ -33,8 +34,9 @@ import {
   prepareMusicTrack,
   speakerFor,
 } from './dubbing/editor_start';
-import { editorServices, maybeEditorServices } from './dubbing/editor_services';
+import { screenHooks } from './screen_hooks';
 import { handleEditorBack, type LeavingDeps } from './dubbing/editor_leaving';
+import { editorPreviewSeam } from './dubbing/editor_preview_seam';
 import { StripScrollController } from './dubbing/strip_scroll_controller';
 import './dubbing/brimolt_dubbing_page.css';
 
@@ -73,6 +75,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
   const [speaker, setSpeaker] = useState<Speaker | null>(null);
   const promotionShown = useRef(false);
   const busy = useRef(false);
+  const openLogin = () => void navigator.pushNamed('/login');
 
   // Start, once; the page is usable at once while an opened dubbing's music is still prepared.
   useEffect(() => {
@@ -116,23 +119,21 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
   useEffect(() => {
     if (promotionShown.current) return;
     promotionShown.current = true;
-    maybeEditorServices()?.showPromotions(ENTER_PROMOTION_STAGE);
+    screenHooks().showPromotions?.(ENTER_PROMOTION_STAGE);
   });
 
-  const openLogin = () => void navigator.pushNamed('/login');
-
+  const requests = {
+    player,
+    checkRequestValidity: (t: string, id: number, rate: number, speed: number) =>
+      DubbingRepository.checkRequestValidity(t, id, rate, speed),
+    composeVoice: (t: string, id: number, rate: number, speed: number) =>
+      ComposeDialog.show(t, id, rate, speed, { navigator }),
+  };
   const compose = (text: string, options?: { toastIfEmpty?: boolean }) =>
-    composeAndPlay(
-      {
-        player,
-        checkRequestValidity: (t, id, rate, speed) =>
-          DubbingRepository.checkRequestValidity(t, id, rate, speed),
-        composeVoice: (t, id, rate, speed) => editorServices().composeVoice(t, id, rate, speed),
-        unfocus,
-      },
-      text,
-      options,
-    );
+    composeAndPlay({ ...requests, unfocus }, text, options);
+  const [preview] = useState(() =>
+    editorPreviewSeam({ ...requests, isLogin: () => userModel.isLogin, openLogin }),
+  );
 
   const listen = () => {
     if (!userModel.isLogin) {
@@ -159,7 +160,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
     close: (result) => void navigator.pop(result),
     openLogin,
     unfocus,
-    showPromotions: (stage) => maybeEditorServices()?.showPromotions(stage),
+    showPromotions: (stage) => screenHooks().showPromotions?.(stage),
   });
 
   const back = () => {
@@ -236,7 +237,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
       '音频设置',
       'vioce_setting',
       () =>
-        maybeEditorServices()?.showMusicSettings?.(
+        screenHooks().showMusicSettings?.(
           speaker?.maxSampleRate ?? player.composeVoice.sampleRate,
           textController.text,
         ),
@@ -264,7 +265,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
           type="button"
           className="dubbing-export"
           style={{ color: RED }}
-          onClick={() => maybeEditorServices()?.exportDubbing?.(textController.text)}
+          onClick={() => screenHooks().exportDubbing?.(textController.text)}
         >
           下载MP3
         </button>
@@ -283,11 +284,15 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
       <div className="dubbing-divider" />
 
       <div className="dubbing-script">
-        <DubbingInputWidget controller={textController} scrollController={textScrollController} />
+        <DubbingInputWidget
+          controller={textController}
+          scrollController={textScrollController}
+          preview={preview}
+        />
       </div>
 
       {keyboardVisible ? (
-        <BreakWidget controller={textController} />
+        <BreakWidget controller={textController} preview={preview} />
       ) : (
         <AudioPlayBackBar player={player} onListen={listen} />
       )}

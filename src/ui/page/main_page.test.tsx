@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../config/router_config';
 import { ScreenModels } from '../../test/screen_models';
 import { AppUpgradeInfo } from '../../model/app_upgrade_info';
@@ -11,6 +11,19 @@ import { dayNumber, runUpdateCheck, type UpdateCheckDeps } from './main/update_c
 const DAY = 86_400_000;
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const toasts = () => Array.from(document.querySelectorAll('.app-toast'), (t) => t.textContent);
+
+const testFrame = (over: Partial<MainFrameServices> = {}): MainFrameServices => ({
+  updateCheck: null,
+  useOnUserTabShown: () => () => {},
+  stopMusic: vi.fn(),
+  useIsLogin: () => false,
+  homePage: () => <div>home tab</div>,
+  userPage: () => <div>user tab</div>,
+  ...over,
+});
+
+beforeEach(() => installMainFrameServices(testFrame()));
+afterAll(() => installMainFrameServices(undefined));
 
 describe('the back rule', () => {
   afterEach(() => vi.useRealTimers());
@@ -43,15 +56,6 @@ describe('the back rule', () => {
   });
 
   it('on the main frame, browser back warns once and a second back leaves the app', async () => {
-    const services: MainFrameServices = {
-      updateCheck: null,
-      onUserTabShown: vi.fn(),
-      stopMusic: vi.fn(),
-      useIsLogin: () => false,
-      homePage: () => <div>home tab</div>,
-      userPage: () => <div>user tab</div>,
-    };
-    installMainFrameServices(services);
     const go = vi.spyOn(window.history, 'go');
     render(
       <ScreenModels>
@@ -82,14 +86,7 @@ describe('the tab bar', () => {
 
   it('switches tabs from the bar; only showing "我的" recomputes the cache size', async () => {
     const onUserTabShown = vi.fn();
-    installMainFrameServices({
-      updateCheck: null,
-      onUserTabShown,
-      stopMusic: vi.fn(),
-      useIsLogin: () => false,
-      homePage: () => <div>home tab</div>,
-      userPage: () => <div>user tab</div>,
-    });
+    installMainFrameServices(testFrame({ useOnUserTabShown: () => onUserTabShown }));
     render(
       <ScreenModels>
         <AppNavigator initialRoute="/" />

@@ -19,9 +19,10 @@ export interface MainPageContext {
   readonly navigator: ReturnType<typeof useNavigator>;
 }
 
-const fallbackServices: MainFrameServices = {
+/** A frame with nothing behind it (views built without the app's start). */
+const neutralFrame: MainFrameServices = {
   updateCheck: null,
-  onUserTabShown: () => {},
+  useOnUserTabShown: () => () => {},
   stopMusic: () => {},
   useIsLogin: () => false,
   homePage: () => <RoutePlaceholderPage name="首页" />,
@@ -40,10 +41,11 @@ const TABS: readonly TabSlot[] = [
 
 /** The root screen: the home and user tabs, the centre button that starts a dubbing, back twice to leave. */
 export function MainPage({ services }: { services?: MainFrameServices }) {
-  const s = services ?? mainFrameServices() ?? fallbackServices;
+  const s = services ?? mainFrameServices() ?? neutralFrame;
   const navigator = useNavigator();
   const [index, setIndex] = useState(0);
   const isLogin = s.useIsLogin();
+  const onUserTabShown = s.useOnUserTabShown();
   const [gate] = useState(() => new BackPressGate(showToast));
   useSyncExternalStore(
     (onChange) => {
@@ -85,7 +87,7 @@ export function MainPage({ services }: { services?: MainFrameServices }) {
   const pageChanged = (next: number) => {
     if (next === index) return;
     setIndex(next);
-    if (next === 1) s.onUserTabShown();
+    if (next === 1) onUserTabShown();
   };
 
   const openEditor = () => {

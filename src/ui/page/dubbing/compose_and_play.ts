@@ -6,14 +6,17 @@ import type {
   ComposePlayerServices,
   ValidityAnswer,
 } from '../../../view_model/compose_player';
-import type { EditorServices } from './editor_services';
+import type { Voice } from '../../../model/voice';
 
 export const EMPTY_SCRIPT_TOAST = '请输入配音内容';
 
 export interface ComposeAndPlayDeps {
   player: ComposePlayer;
   checkRequestValidity: ComposePlayerServices['checkRequestValidity'];
-  composeVoice: EditorServices['composeVoice'];
+  /** The compose dialog: the voice, or nothing when cancelled or failed (it tells why). */
+  composeVoice(
+    ...request: Parameters<ComposePlayerServices['checkRequestValidity']>
+  ): Promise<Voice | null | undefined>;
   /** Takes the focus from the script field, so the keyboard closes before the dialog. */
   unfocus(): void;
   toast?: (text: string) => void;

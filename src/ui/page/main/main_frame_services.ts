@@ -5,11 +5,11 @@ import type { UpdateCheckDeps } from './update_check';
 export interface MainFrameServices {
   /** The update check's sources; null skips the check (and the promotions it starts). */
   updateCheck: Omit<UpdateCheckDeps, 'now'> | null;
-  /** The user tab was shown: recompute the cache size it displays. */
-  onUserTabShown(): void;
+  /** A hook: what to do when the user tab is shown (recompute the cache size it displays). */
+  useOnUserTabShown(): () => void;
   /** The frame is gone: stop the list player. */
   stopMusic(): void;
-  /** Re-renders the caller when the signed-in user changes; the returned flag is `isLogin`. */
+  /** A hook: `UserModel.isLogin`, re-rendering the frame when the user model changes. */
   useIsLogin(): boolean;
   homePage(): ReactNode;
   userPage(): ReactNode;
@@ -17,7 +17,8 @@ export interface MainFrameServices {
 
 let installed: MainFrameServices | undefined;
 
-export function installMainFrameServices(services: MainFrameServices): void {
+/** For tests and for a shell that brings its own frame parts. */
+export function installMainFrameServices(services: MainFrameServices | undefined): void {
   installed = services;
 }
 

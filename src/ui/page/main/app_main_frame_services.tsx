@@ -1,0 +1,32 @@
+import { packageInfo } from '../../../platform/package_info';
+import { useModel } from '../../../provider/model_context';
+import { DubbingRepository } from '../../../service/dubbing_repository';
+import { spRepository } from '../../../service/sp_repository';
+import { useCacheSizeRefresh } from '../../../view_model/cache_size_model';
+import { musicPlayer } from '../../../view_model/music_player';
+import { UserModel } from '../../../view_model/user_model';
+import { RoutePlaceholderPage } from '../route_placeholder_page';
+import { screenHooks } from '../screen_hooks';
+import type { MainFrameServices } from './main_frame_services';
+
+const MAIN_PROMOTION_STAGE = 1;
+
+/** The main frame as the app runs it. */
+export const appMainFrameServices: MainFrameServices = {
+  updateCheck: {
+    getUpgradeInfo: () => DubbingRepository.getUpgradeInfo(),
+    buildNumber: async () => (await packageInfo().read()).buildNumber,
+    getLastUpdateShowTime: () => spRepository.getLastUpdateShowTime(),
+    setLastUpdateShowTime: (day) => spRepository.setLastUpdateShowTime(day),
+    showUpdateDialog: (info) => screenHooks().showUpdateDialog?.(info),
+    showPromotions: () => screenHooks().showPromotions?.(MAIN_PROMOTION_STAGE),
+  },
+  useOnUserTabShown() {
+    const refresh = useCacheSizeRefresh();
+    return () => void refresh();
+  },
+  stopMusic: () => void musicPlayer().stop(),
+  useIsLogin: () => useModel(UserModel).isLogin,
+  homePage: () => <RoutePlaceholderPage name="首页" />,
+  userPage: () => <RoutePlaceholderPage name="我的" />,
+};
