@@ -18,7 +18,7 @@ function renderPage(name: string, argument?: unknown) {
 
 describe('AppRouter.generateRoute', () => {
   it.each([
-    ['splash', undefined, 'none', 'Brimolt 配音'],
+    ['splash', undefined, 'none', 'Brimolt'],
     ['/', undefined, 'none', '/'],
     ['/brimoltDubbing', null, 'slideBottom', '/brimoltDubbing'],
     ['/brimoltDubbing', order, 'slideBottom', '/brimoltDubbing'],
@@ -169,7 +169,7 @@ describe('AppNavigator', () => {
 
   it('starts on the splash route and reports its page start', () => {
     render(<AppNavigator />);
-    expect(screen.getByTestId('bare-launch-view')).toBeTruthy();
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
     expect(rootNavigator().names()).toEqual(['splash']);
     expect(records.records()).toEqual([{ kind: 'pageStart', page: 'splash' }]);
   });
