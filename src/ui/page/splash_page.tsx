@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { MdValue } from '../../model/route_values';
 import { debugPrint } from '../../utils/debug_print';
 import { NavigatorContext, rootNavigator } from '../navigator/navigator_context';
-import { UserTermDialog, type TermDocument } from '../dialog/user_term_dialog';
+import { UserTermDialog, brandButton, type TermDocument } from '../dialog/user_term_dialog';
 import { runStartup, SettingsLoadError, type SplashDeps } from './splash_startup';
 
 type Phase =
@@ -116,7 +116,7 @@ export function SplashPage({ deps }: { deps: () => SplashDeps }) {
         >
           <div style={{ marginBottom: 12 }}>{phase.message}</div>
           <Button
-            color="danger"
+            style={brandButton}
             shape="rounded"
             onClick={() => {
               setPhase({ kind: 'starting' });
