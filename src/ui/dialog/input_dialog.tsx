@@ -14,11 +14,11 @@ import { rootNavigator, useNavigator, useRoute } from '../navigator/navigator_co
 import type { Route } from '../navigator/route';
 import { RouteTransitions } from '../widget/page_route_anim';
 import { DialogCard } from './dialog_card';
+import { RegUtils } from '../../utils/reg_utils';
+import { isPad } from '../../config/ui_adapter_config';
 import './input_dialog.css';
 
 export const WORK_NAME_MAX_LENGTH = 10;
-/** The characters a work's name may hold. */
-const NAME_CHARACTER = /[\u4e00-\u9fa5a-zA-Z0-9]/u;
 
 /**
  * The field's input rules, in order: the length limit (an edit that would pass it is cut, and one
@@ -32,7 +32,7 @@ export function applyNameRules(oldText: string, newText: string): string {
     chars =
       oldChars.length === WORK_NAME_MAX_LENGTH ? oldChars : chars.slice(0, WORK_NAME_MAX_LENGTH);
   }
-  return chars.filter((c) => NAME_CHARACTER.test(c)).join('');
+  return chars.filter((c) => !RegUtils.notName.test(c)).join('');
 }
 
 /** A pop-up route that shows its child as it is and answers with what the child pops. */
@@ -45,9 +45,8 @@ export function PopRoute(child: ReactNode): Route {
 }
 
 function isPadScreen(): boolean {
-  const ratio = window.innerWidth / window.innerHeight;
-  debugPrint(`aspectratio is ${ratio}`);
-  return ratio > 0.69;
+  debugPrint(`aspectratio is ${window.innerWidth / window.innerHeight}`);
+  return isPad();
 }
 
 function subscribeViewport(listener: () => void): () => void {
