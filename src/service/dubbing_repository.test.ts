@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
 import axios from 'axios';
-import { installFileSystem } from '../platform/file_system';
-import { NodeFileSystem } from '../platform/file_system/node_file_system';
+import type { NodeFileSystem } from '../platform/file_system/node_file_system';
+import { installAudioTestEnv } from '../test/audio_test_env';
 import { setAppOrigin } from '../config/net/app_origin';
 import { CancelToken } from '../config/net/cancel_token';
 import { NotSuccessException } from '../config/net/resp_data';
@@ -49,12 +46,13 @@ import {
 let service: LocalService;
 let proxy: RecordingProxy;
 let fs: NodeFileSystem;
+let audio: ReturnType<typeof installAudioTestEnv>;
 const PHONE = '13912345678';
 
 beforeAll(async () => {
   setDebugPrinter(() => undefined);
-  fs = new NodeFileSystem(mkdtempSync(path.join(tmpdir(), 'repository-')));
-  installFileSystem(fs);
+  audio = installAudioTestEnv();
+  fs = audio.fs;
   service = await startLocalService();
   proxy = await RecordingProxy.start(service.url);
   setAppOrigin(proxy.url);
@@ -67,6 +65,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await proxy.close();
   await service.close();
+  audio.dispose();
 });
 
 /** The body that reached the service for a path: its exact text, so key order counts. */
