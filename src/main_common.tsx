@@ -4,6 +4,7 @@ import { ConfigProvider } from 'antd-mobile';
 import antdEnUS from 'antd-mobile/es/locales/en-US';
 import antdZhCN from 'antd-mobile/es/locales/zh-CN';
 import { installAntdRender } from './config/antd_render';
+import { installAppWiring } from './config/app_wiring';
 import { AppProviders } from './config/provider_manager';
 import { AppNavigator } from './config/router_config';
 import {
@@ -66,6 +67,7 @@ function setTransparentStatusBar(): void {
 export function mainCommon(): void {
   setDebugPrinter(() => {});
   AdaptiveWidgetsBinding.ensureInitialized();
+  installAppWiring();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   installAntdRender();

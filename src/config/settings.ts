@@ -20,6 +20,8 @@ export const Settings = {
   ossAccessKeySecret: () => setting('VITE_OSS_ACCESS_KEY_SECRET'),
   wechatAppId: () => setting('VITE_WECHAT_APP_ID'),
   qqAppId: () => setting('VITE_QQ_APP_ID'),
+  /** The app's universal-link address, registered with the QQ and WeChat SDKs. */
+  universalLink: () => setting('VITE_UNIVERSAL_LINK'),
   buildNumber: () => setting('VITE_BUILD_NUMBER'),
   storageRoot: () => setting('VITE_STORAGE_ROOT'),
   /** The operator's domain, named in the AI-content mark of exported MP3 files. */

@@ -4,7 +4,12 @@ import { AppUpgradeInfo } from './app_upgrade_info';
 import { PromotionBean } from './promotion_bean';
 import { UserDubbings } from './user_dubbings';
 import { UserInfo } from './user_info';
-import { expectFormatError, expectRoundTrip, without, type ModelClass } from './model_test_kit';
+import {
+  expectFormatError,
+  expectRoundTrip,
+  without,
+  type ModelClass,
+} from '../test/model_test_kit';
 
 const userJson = {
   nick_name: '小明',

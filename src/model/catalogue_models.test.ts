@@ -5,7 +5,12 @@ import { DubbingHotWord } from './dubbing_hot_word';
 import { HomeBanner } from './home_banner';
 import { Speaker } from './speaker';
 import { TypeBean } from './type_bean';
-import { expectFormatError, expectRoundTrip, without, type ModelClass } from './model_test_kit';
+import {
+  expectFormatError,
+  expectRoundTrip,
+  without,
+  type ModelClass,
+} from '../test/model_test_kit';
 
 const speakerJson = {
   name: '晓晓',

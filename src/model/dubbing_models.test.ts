@@ -4,7 +4,7 @@ import { DubbingDetail } from './dubbing_detail';
 import { DubbingExample } from './dubbing_example';
 import { DubbingUser } from './dubbing_user';
 import { Speaker } from './speaker';
-import { expectFormatError, expectRoundTrip, without } from './model_test_kit';
+import { expectFormatError, expectRoundTrip, without } from '../test/model_test_kit';
 
 const dubbingJson = {
   dubbing_name: '早安',

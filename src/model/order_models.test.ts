@@ -5,7 +5,12 @@ import { PayOrder } from './pay_order';
 import { PayRecord } from './pay_record';
 import { PrePayInfo } from './pre_pay_info';
 import { PromotionBanner, VipPricing, VipPricingList } from './vip_pricing';
-import { expectFormatError, expectRoundTrip, without, type ModelClass } from './model_test_kit';
+import {
+  expectFormatError,
+  expectRoundTrip,
+  without,
+  type ModelClass,
+} from '../test/model_test_kit';
 
 const vipJson = {
   id: 'v1',

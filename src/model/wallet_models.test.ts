@@ -6,7 +6,12 @@ import { TopupOrConsume } from './topup_or_consume';
 import { WalletConsume } from './wallet_consume';
 import { WalletInfo } from './wallet_info';
 import { Withdrawal } from './withdrawal';
-import { expectFormatError, expectRoundTrip, without, type ModelClass } from './model_test_kit';
+import {
+  expectFormatError,
+  expectRoundTrip,
+  without,
+  type ModelClass,
+} from '../test/model_test_kit';
 
 const fixtures: [string, ModelClass, Record<string, unknown>][] = [
   ['WalletInfo', WalletInfo, { balance: 1250, minimal_withdrawal_money: 1000, withdrawal: 3000 }],

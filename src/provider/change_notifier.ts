@@ -4,6 +4,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _disposed = false;
+  private _version = 0;
+
+  /** Grows with every notification: the snapshot that views compare. */
+  get version(): number {
+    return this._version;
+  }
 
   get disposed(): boolean {
     return this._disposed;
@@ -25,6 +31,7 @@ export class ChangeNotifier {
   notifyListeners(): void {
     // Late results of pending loads may still arrive after disposal; nobody hears them.
     if (this._disposed) return;
+    this._version++;
     for (const listener of [...this._listeners]) listener();
   }
 

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { FormatException, type JsonObject } from './json_reader';
+import { FormatException, type JsonObject } from '../model/json_reader';
 
 /** What the model tests need of a model class. */
 export interface ModelClass {

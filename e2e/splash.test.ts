@@ -1,0 +1,47 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, withBrowser } from './browser';
+
+withBrowser();
+
+const mainFrame = (page: Page) => page.locator('.route-layer[data-route="/"]');
+const termsDialog = (page: Page) => page.getByTestId('user-term-dialog');
+
+describe('splash', () => {
+  it('asks a fresh profile for the terms once, then opens the main frame after the settings and two seconds', async () => {
+    const { page } = await openApp();
+    await termsDialog(page).waitFor();
+    await expect(termsDialog(page).textContent()).resolves.toContain('感谢您使用Brimolt');
+    const settings = page.waitForResponse((r) => r.url().endsWith('/app/setting'));
+    await page.getByText('同意并继续').tap();
+    const settingsArrived = (await settings, Date.now());
+    await mainFrame(page).waitFor({ timeout: 15000 });
+    expect(Date.now() - settingsArrived).toBeGreaterThanOrEqual(1900);
+
+    await page.reload();
+    await page.locator('[data-testid="splash-page"]').waitFor();
+    await mainFrame(page).waitFor({ timeout: 15000 });
+    expect(await termsDialog(page).count()).toBe(0);
+  });
+
+  it('closes the app when the terms are refused, and asks again at the next start', async () => {
+    const { page } = await openApp();
+    await page.getByText('不同意并退出应用').tap();
+    await expect(page.getByTestId('app-closed').textContent()).resolves.toContain('应用已关闭');
+    await page.reload();
+    await termsDialog(page).waitFor();
+  });
+
+  it('shows an offline start with a retry that opens the main frame once the service answers', async () => {
+    const { page } = await openApp();
+    await page.route('**/app/setting', (route) => route.abort('internetdisconnected'));
+    await page.getByText('同意并继续').tap();
+    await expect(page.getByRole('alert').textContent()).resolves.toContain(
+      '无法连接服务器，请检查网络后重试',
+    );
+    expect(await mainFrame(page).count()).toBe(0);
+    await page.unroute('**/app/setting');
+    await page.getByRole('alert').getByText('重试').tap();
+    await mainFrame(page).waitFor({ timeout: 15000 });
+  });
+});

@@ -1,0 +1,13 @@
+import type { FileSystem } from './file_system';
+
+/** The operations the OPFS worker runs: those of `FileSystem`, with `file` in place of `objectUrl`. */
+export type OpfsOperation = Exclude<keyof FileSystem, 'objectUrl'> | 'file';
+
+export interface OpfsRequest {
+  id: number;
+  op: OpfsOperation;
+  args: unknown[];
+}
+
+export type OpfsResponse =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };

@@ -1,0 +1,119 @@
+/// <reference lib="webworker" />
+// Runs every OPFS operation off the main thread, one at a time, with synchronous access handles for file content.
+import { OpfsDirectFileSystem } from './opfs_direct_file_system';
+import type { OpfsOperation, OpfsRequest, OpfsResponse } from './opfs_protocol';
+
+interface SyncHandle {
+  getSize(): number;
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  close(): void;
+}
+type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncHandle> };
+
+const direct = new OpfsDirectFileSystem();
+
+async function withHandle<T>(
+  path: string,
+  create: boolean,
+  work: (h: SyncHandle) => T,
+): Promise<T> {
+  const found = await direct.parentOf(path, create);
+  if (!found) throw new Error(`No file at ${path}`);
+  const file = (await found[0].getFileHandle(found[1], { create }).catch((e: unknown) => {
+    if (
+      e instanceof DOMException &&
+      (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')
+    ) {
+      throw new Error(`No file at ${path}`);
+    }
+    throw e;
+  })) as SyncFileHandle;
+  const handle = await file.createSyncAccessHandle();
+  try {
+    return work(handle);
+  } finally {
+    handle.close();
+  }
+}
+
+function writeAll(h: SyncHandle, data: Uint8Array, at: number): void {
+  let done = 0;
+  while (done < data.length) {
+    const n = h.write(data.subarray(done), { at: at + done });
+    if (n <= 0) throw new Error('The file system took no more bytes');
+    done += n;
+  }
+}
+
+function readAt(h: SyncHandle, offset: number, length: number): Uint8Array {
+  const out = new Uint8Array(Math.max(0, Math.min(length, h.getSize() - offset)));
+  let done = 0;
+  while (done < out.length) {
+    const n = h.read(out.subarray(done), { at: offset + done });
+    if (n <= 0) break;
+    done += n;
+  }
+  return done === out.length ? out : out.slice(0, done);
+}
+
+const toBytes = (data: Uint8Array | string) =>
+  typeof data === 'string' ? new TextEncoder().encode(data) : data;
+
+// Browsers without synchronous handles still get every operation, through the asynchronous API.
+const syncHandles = 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+
+const contentOperations = syncHandles
+  ? {
+      read: (path: string) => withHandle(path, false, (h) => readAt(h, 0, h.getSize())),
+      readRange: (path: string, offset: number, length: number) =>
+        withHandle(path, false, (h) => readAt(h, offset, length)),
+      write: (path: string, data: Uint8Array | string) =>
+        withHandle(path, true, (h) => {
+          h.truncate(0);
+          writeAll(h, toBytes(data), 0);
+        }),
+      append: (path: string, data: Uint8Array) =>
+        withHandle(path, true, (h) => writeAll(h, data, h.getSize())),
+    }
+  : {
+      read: (path: string) => direct.read(path),
+      readRange: (path: string, offset: number, length: number) =>
+        direct.readRange(path, offset, length),
+      write: (path: string, data: Uint8Array | string) => direct.write(path, data),
+      append: (path: string, data: Uint8Array) => direct.append(path, data),
+    };
+
+const operations: Record<OpfsOperation, (...args: never[]) => Promise<unknown>> = {
+  ...contentOperations,
+  exists: (path: string) => direct.exists(path),
+  isDirectory: (path: string) => direct.isDirectory(path),
+  size: async (path: string) => (await direct.file(path)).size,
+  rename: (from: string, to: string) => direct.rename(from, to),
+  delete: (path: string) => direct.delete(path),
+  mkdirs: (path: string) => direct.mkdirs(path),
+  list: (path: string) => direct.list(path),
+  folderSize: (path: string) => direct.folderSize(path),
+  file: (path: string) => direct.file(path),
+};
+
+let queue: Promise<void> = Promise.resolve();
+
+async function run({ id, op, args }: OpfsRequest): Promise<void> {
+  let response: OpfsResponse;
+  try {
+    response = { id, ok: true, value: await operations[op](...(args as never[])) };
+  } catch (e) {
+    response = { id, ok: false, message: e instanceof Error ? e.message : String(e) };
+  }
+  const transfer =
+    response.ok && response.value instanceof Uint8Array
+      ? [response.value.buffer as ArrayBuffer]
+      : [];
+  (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer);
+}
+
+self.onmessage = (event: MessageEvent<OpfsRequest>) => {
+  queue = queue.then(() => run(event.data));
+};

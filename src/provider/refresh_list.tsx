@@ -1,0 +1,77 @@
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { useRefreshTexts } from '../config/app_localizations';
+import { refreshConfiguration } from '../config/refresh_config';
+import { useListenable } from './model_context';
+import { ViewStateRefreshListModel } from './view_state_refresh_list_model';
+
+const spinnerColor = refreshConfiguration.header.color;
+const footerText: CSSProperties = {
+  color: '#9e9e9e',
+  fontSize: 13,
+  textAlign: 'center',
+  padding: 12,
+};
+
+function Spinner({ size }: { size: number }) {
+  return (
+    <SpinLoading
+      style={{ '--color': spinnerColor, '--size': `${size}px`, margin: '0 auto' } as CSSProperties}
+    />
+  );
+}
+
+function Footer(props: {
+  hasMore: boolean;
+  failed: boolean;
+  retry: () => void;
+  fillsView: boolean;
+}) {
+  const texts = useRefreshTexts();
+  if (props.failed) {
+    return (
+      <div style={footerText} onClick={props.retry}>
+        {texts.loadFailedText}
+      </div>
+    );
+  }
+  if (!props.fillsView && refreshConfiguration.hideFooterWhenNotFull) return null;
+  if (props.hasMore) return <Spinner size={20} />;
+  return <div style={footerText}>{texts.noMoreText}</div>;
+}
+
+export interface RefreshListProps<T> {
+  model: ViewStateRefreshListModel<T>;
+  children: ReactNode;
+}
+
+/** A list under pull-to-refresh (the model's refresh) with load-more at its end (the model's loadMore). */
+export function RefreshList<T>({ model, children }: RefreshListProps<T>) {
+  const controller = useListenable(model.refreshController);
+  // Nothing to page through before the first page has arrived.
+  const hasMore = controller.hasMore && model.list.length > 0;
+  // A short first page fits the view: it shows no footer.
+  const fillsView = model.list.length >= ViewStateRefreshListModel.pageSize;
+  return (
+    <PullToRefresh
+      onRefresh={() => model.refreshPage()}
+      renderText={(status) =>
+        status === 'refreshing' || status === 'canRelease' ? <Spinner size={24} /> : null
+      }
+    >
+      {children}
+      <InfiniteScroll
+        hasMore={hasMore}
+        loadMore={async () => {
+          await model.loadMore();
+          // A failed page makes the footer offer a retry.
+          if (model.refreshController.footer === 'failed') throw new Error('load more failed');
+        }}
+      >
+        {(more, failed, retry) => (
+          <Footer hasMore={more} failed={failed} retry={retry} fillsView={fillsView} />
+        )}
+      </InfiniteScroll>
+    </PullToRefresh>
+  );
+}

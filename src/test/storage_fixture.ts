@@ -1,0 +1,45 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { StorageManager } from '../config/storage_manager';
+import { installFileSystem } from '../platform/file_system';
+import { NodeFileSystem } from '../platform/file_system/node_file_system';
+import { MemoryBackend, MemoryKeyStore, installPreferences } from '../platform/preferences';
+
+/** One app's stores for a unit test: a Node folder for files, preferences and key in memory. */
+export interface TestStorage {
+  fs: NodeFileSystem;
+  backend: MemoryBackend;
+  keyStore: MemoryKeyStore;
+  /** Starts the app again on the same stores, as a new process would. */
+  restart(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export async function openTestStorage(options: { init?: boolean } = {}): Promise<TestStorage> {
+  const root = await mkdtemp(path.join(tmpdir(), 'brimolt-'));
+  const backend = new MemoryBackend();
+  const keyStore = new MemoryKeyStore();
+  let fs = new NodeFileSystem(root);
+  const install = () => {
+    installFileSystem(fs);
+    installPreferences({ backend, keyStore });
+  };
+  install();
+  const storage: TestStorage = {
+    get fs() {
+      return fs;
+    },
+    backend,
+    keyStore,
+    async restart() {
+      // A new file-system object: the process-wide JSON store is opened afresh, as after a real restart.
+      fs = new NodeFileSystem(root);
+      install();
+      await StorageManager.init();
+    },
+    dispose: () => rm(root, { recursive: true, force: true }),
+  };
+  if (options.init !== false) await StorageManager.init();
+  return storage;
+}
