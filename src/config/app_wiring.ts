@@ -1,12 +1,16 @@
 import { installFileSystem } from '../platform/file_system';
 import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
+import { OpfsDirectFileSystem } from '../platform/file_system/opfs_direct_file_system';
 import { FilesPlugin } from '../files_plugin';
 import { waterMarkPlayer } from '../view_model/watermark_player';
 import { StorageManager } from './storage_manager';
 
 /** Plugs the browser's implementations into the stores before the splash opens them. */
 export function installAppWiring(): void {
-  installFileSystem(new OpfsFileSystem());
+  // Block I/O runs in a worker where the browser has workers; the direct form is the fallback.
+  installFileSystem(
+    typeof Worker === 'undefined' ? new OpfsDirectFileSystem() : new OpfsFileSystem(),
+  );
   StorageManager.setSdPathHook(() => FilesPlugin.getSdPath());
   StorageManager.setWatermarkReadyHook(() => waterMarkPlayer().doneFuture);
 }

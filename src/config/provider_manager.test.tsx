@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useModelOnce } from '../provider/model_context';
 import { AppSettingModel, appSettingModel } from '../view_model/app_setting_model';
 import { HotSearchModel } from '../view_model/hot_word_model';
-import { ComposePlayer, composePlayer } from '../view_model/player_placeholders';
+import { ComposePlayer, composePlayer } from '../view_model/compose_player';
 import { UserModel } from '../view_model/user_model';
 import { AppProviders, createdAppModels, providers } from './provider_manager';
 
@@ -45,7 +45,7 @@ describe('AppProviders', () => {
       </AppProviders>,
     );
     expect(seen[0]).toBe(appSettingModel());
-    expect(seen[1]).toBe(composePlayer);
+    expect(seen[1]).toBe(composePlayer());
     expect(seen[2]).toBe(seen[5]); // the same user model on every render
     expect(createdAppModels().some((m) => m instanceof HotSearchModel)).toBe(false);
   });

@@ -8,7 +8,7 @@ import { CacheSizeModel } from '../view_model/cache_size_model';
 import { ChoicenessModel } from '../view_model/choiceness_model';
 import { HotSearchModel } from '../view_model/hot_word_model';
 import { MusicPlayer, musicPlayer } from '../view_model/music_player';
-import { ComposePlayer, composePlayer } from '../view_model/player_placeholders';
+import { ComposePlayer, composePlayer } from '../view_model/compose_player';
 import { WaterMarkPlayer, waterMarkPlayer } from '../view_model/watermark_player';
 import { sessionStore } from '../view_model/session_store';
 import { SpeakerModel } from '../view_model/speaker_model';
@@ -35,7 +35,7 @@ export const providers: readonly ModelEntry<ChangeNotifier>[] = [
   entry(BannerModel, () => new BannerModel()),
   entry(ChoicenessModel, () => new ChoicenessModel()),
   entry(MusicPlayer, musicPlayer),
-  entry(ComposePlayer, () => composePlayer),
+  entry(ComposePlayer, composePlayer),
   entry(WaterMarkPlayer, waterMarkPlayer),
   entry(HotSearchModel, () => new HotSearchModel()),
   entry(CacheSizeModel, () => new CacheSizeModel()),
