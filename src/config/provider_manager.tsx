@@ -53,6 +53,13 @@ function lazyHolder<T>(create: () => T): ModelHolder<T> & { created(): T | undef
 // The root view lives as long as the page: its holders are made once.
 const holders = providers.map((p) => ({ entry: p, holder: lazyHolder(p.create) }));
 
+/** The app-wide model of a type, for code outside the view tree; made on first use like a look-up. */
+export function appModel<T extends ChangeNotifier>(type: ModelType<T>): T {
+  const found = holders.find(({ entry: e }) => e.type === (type as ModelType<ChangeNotifier>));
+  if (!found) throw new Error(`${type.name} is not one of the app-wide models`);
+  return found.holder() as T;
+}
+
 /** Models the root view has created so far, by type (a model nobody asked for is never made). */
 export function createdAppModels(): ChangeNotifier[] {
   return holders.flatMap(({ holder }) => holder.created() ?? []);
