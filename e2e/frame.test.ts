@@ -22,7 +22,7 @@ describe('application frame', () => {
     ['tablet', TABLET, 600],
   ])('lays the launch view out at the design width on a %s', async (_name, viewport, design) => {
     const { page } = await openApp({ viewport });
-    const launch = page.getByTestId('bare-launch-view');
+    const launch = page.getByTestId('user-term-dialog');
     await expect(launch.textContent()).resolves.toContain('Brimolt');
     const layout = await page.evaluate(() => ({
       layoutWidth: document.body.offsetWidth,
@@ -50,7 +50,7 @@ describe('touch after adaptation', () => {
     ['tablet', TABLET],
   ])('a tap on a %s lands on the element drawn under the finger', async (_name, viewport) => {
     const { page } = await openApp({ viewport });
-    await page.getByTestId('bare-launch-view').waitFor();
+    await page.getByTestId('user-term-dialog').waitFor();
     // Three targets side by side, placed in design units inside the adapted root.
     await page.evaluate(() => {
       (window as unknown as { hits: string[] }).hits = [];
@@ -88,7 +88,7 @@ describe('touch after adaptation', () => {
 describe('toast overlay', () => {
   it('centres toasts in the adapted screen, keeps the earlier one and lets taps through', async () => {
     const { page } = await openApp({ viewport: TABLET });
-    await page.getByTestId('bare-launch-view').waitFor();
+    await page.getByTestId('user-term-dialog').waitFor();
     await page.addScriptTag({ type: 'module', content: toastScript() });
     await page.evaluate(() => {
       const target = document.createElement('div');
@@ -128,7 +128,7 @@ describe('toast overlay', () => {
 describe('Chinese text', () => {
   it('renders the launch view in a CJK font', async () => {
     const { page } = await openApp();
-    const launch = page.getByTestId('bare-launch-view');
+    const launch = page.getByTestId('user-term-dialog');
     await launch.waitFor();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('DOM.enable');
@@ -136,7 +136,7 @@ describe('Chinese text', () => {
     const { root } = await cdp.send('DOM.getDocument');
     const { nodeId } = await cdp.send('DOM.querySelector', {
       nodeId: root.nodeId,
-      selector: '[data-testid="bare-launch-view"]',
+      selector: '[data-testid="user-term-dialog"]',
     });
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     const families = fonts.map((f) => f.familyName).join(', ');
@@ -150,7 +150,7 @@ describe('Chinese text', () => {
 describe('rotation', () => {
   it('switches to the wide layout in landscape and back', async () => {
     const { page } = await openApp();
-    await page.getByTestId('bare-launch-view').waitFor();
+    await page.getByTestId('user-term-dialog').waitFor();
     const layout = () =>
       page.evaluate(() => ({
         width: document.body.offsetWidth,

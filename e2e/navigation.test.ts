@@ -52,7 +52,7 @@ describe('navigation', () => {
   it('starts the app on the splash route', async () => {
     const { page } = await openApp();
     const splash = page.locator('.route-layer[data-route="splash"]');
-    await expect(splash.getByTestId('bare-launch-view').textContent()).resolves.toContain(
+    await expect(splash.getByTestId('user-term-dialog').textContent()).resolves.toContain(
       'Brimolt',
     );
   });

@@ -41,7 +41,7 @@ describe('splash', () => {
     );
     expect(await mainFrame(page).count()).toBe(0);
     await page.unroute('**/app/setting');
-    await page.getByRole('alert').getByText('重试').tap();
+    await page.getByRole('alert').getByRole('button', { name: '重试' }).tap();
     await mainFrame(page).waitFor({ timeout: 15000 });
   });
 });

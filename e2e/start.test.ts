@@ -6,6 +6,6 @@ withBrowser();
 describe('start', () => {
   it('opens the app in a phone-sized Chromium', async () => {
     const { page } = await openApp();
-    await expect(page.getByTestId('bare-launch-view').textContent()).resolves.toContain('Brimolt');
+    await expect(page.getByTestId('user-term-dialog').textContent()).resolves.toContain('Brimolt');
   });
 });

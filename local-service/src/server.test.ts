@@ -1,31 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
-import { startService, type RunningService } from './server';
-import { setQuiet } from './log';
+import { TestService } from './test_support';
 
-let service: RunningService;
+let service: TestService;
 
 beforeAll(async () => {
-  setQuiet(true);
-  service = await startService({ dbFile: ':memory:', port: 0 });
+  service = await TestService.start();
 });
 afterAll(() => service.close());
 
 function signedHeaders(overrides: Record<string, string> = {}): Record<string, string> {
-  const ts = String(BigInt(Date.now()) * 1000n);
-  const { apiKey, signSecret } = service.settings;
-  const sign = createHash('md5')
-    .update(`apikey=${apiKey}&appversion=1.0.0&platform=android&ts=${ts}&secret=${signSecret}`)
-    .digest('hex');
-  return {
-    'content-type': 'application/json',
-    apikey: apiKey,
-    appversion: '1.0.0',
-    platform: 'android',
-    ts,
-    sign,
-    ...overrides,
-  };
+  return { ...service.headers(), ...overrides };
 }
 
 async function post(path: string, headers: Record<string, string>) {

@@ -4,6 +4,8 @@ import { OpfsDirectFileSystem } from '../platform/file_system/opfs_direct_file_s
 import { FilesPlugin } from '../files_plugin';
 import { waterMarkPlayer } from '../view_model/watermark_player';
 import { StorageManager } from './storage_manager';
+import { installPreviewSeam, type PreviewSeam } from '../ui/widget/preview_seam';
+import { appPreviewSeam } from './preview_wiring';
 
 /** Plugs the browser's implementations into the stores before the splash opens them. */
 export function installAppWiring(): void {
@@ -13,4 +15,5 @@ export function installAppWiring(): void {
   );
   StorageManager.setSdPathHook(() => FilesPlugin.getSdPath());
   StorageManager.setWatermarkReadyHook(() => waterMarkPlayer().doneFuture);
+  installPreviewSeam(appPreviewSeam as PreviewSeam);
 }

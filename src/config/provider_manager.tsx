@@ -10,7 +10,8 @@ import { HotSearchModel } from '../view_model/hot_word_model';
 import { MusicPlayer, musicPlayer } from '../view_model/music_player';
 import { ComposePlayer, composePlayer } from '../view_model/compose_player';
 import { WaterMarkPlayer, waterMarkPlayer } from '../view_model/watermark_player';
-import { sessionStore } from '../view_model/session_store';
+import type { UserInfo } from '../model/user_info';
+import { spRepository } from '../service/sp_repository';
 import { SpeakerModel } from '../view_model/speaker_model';
 import { TypeModel } from '../view_model/type_model';
 import { UserModel } from '../view_model/user_model';
@@ -29,7 +30,7 @@ const entry = <T extends ChangeNotifier>(type: ModelType<T>, create: () => T): M
 /** The eleven models every screen can look up, in the order the root view provides them. */
 export const providers: readonly ModelEntry<ChangeNotifier>[] = [
   entry(AppSettingModel, appSettingModel),
-  entry(UserModel, () => new UserModel({ api: DubbingRepository, store: sessionStore() })),
+  entry(UserModel, () => new UserModel<UserInfo>({ api: DubbingRepository, store: spRepository })),
   entry(SpeakerModel, () => new SpeakerModel()),
   entry(TypeModel, () => new TypeModel()),
   entry(BannerModel, () => new BannerModel()),
@@ -51,6 +52,13 @@ function lazyHolder<T>(create: () => T): ModelHolder<T> & { created(): T | undef
 
 // The root view lives as long as the page: its holders are made once.
 const holders = providers.map((p) => ({ entry: p, holder: lazyHolder(p.create) }));
+
+/** The app-wide model of a type, for code outside the view tree; made on first use like a look-up. */
+export function appModel<T extends ChangeNotifier>(type: ModelType<T>): T {
+  const found = holders.find(({ entry: e }) => e.type === (type as ModelType<ChangeNotifier>));
+  if (!found) throw new Error(`${type.name} is not one of the app-wide models`);
+  return found.holder() as T;
+}
 
 /** Models the root view has created so far, by type (a model nobody asked for is never made). */
 export function createdAppModels(): ChangeNotifier[] {

@@ -25,7 +25,7 @@ function renderPage(name: string, argument?: unknown) {
 
 describe('AppRouter.generateRoute', () => {
   it.each([
-    ['splash', undefined, 'none', 'Brimolt 配音'],
+    ['splash', undefined, 'none', 'Brimolt'],
     ['/', undefined, 'none', '开始配音'],
     ['/brimoltDubbing', null, 'slideBottom', '配音制作'],
     ['/login', undefined, 'size', '/login'],
@@ -179,7 +179,7 @@ describe('AppNavigator', () => {
         <AppNavigator />
       </ScreenModels>,
     );
-    expect(screen.getByTestId('bare-launch-view')).toBeTruthy();
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
     expect(rootNavigator().names()).toEqual(['splash']);
     expect(records.records()).toEqual([{ kind: 'pageStart', page: 'splash' }]);
   });

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { BareLaunchView } from '../ui/page/bare_launch_view';
 import { MainPage } from '../ui/page/main_page';
 import { BrimoltDubbingPage } from '../ui/page/brimolt_dubbing_page';
 import type { DubbingUser } from '../model/dubbing_user';
+import { appSplashDeps } from '../ui/page/splash_deps';
+import { SplashPage } from '../ui/page/splash_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
@@ -79,7 +80,10 @@ function placeholder(name: string) {
 
 /** Every screen by name, in the order the names are matched. */
 const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
-  ['splash', { kind: NoAnimRouteBuilder, argument: none, page: () => <BareLaunchView /> }],
+  [
+    'splash',
+    { kind: NoAnimRouteBuilder, argument: none, page: () => <SplashPage deps={appSplashDeps} /> },
+  ],
   ['/', { kind: NoAnimRouteBuilder, argument: none, page: () => <MainPage /> }],
   [
     '/brimoltDubbing',

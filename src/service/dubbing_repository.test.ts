@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
 import axios from 'axios';
-import { installFileSystem } from '../platform/file_system';
-import { NodeFileSystem } from '../platform/file_system/node_file_system';
+import type { NodeFileSystem } from '../platform/file_system/node_file_system';
+import { installAudioTestEnv } from '../test/audio_test_env';
+import { openTestStorage, type TestStorage } from '../test/storage_fixture';
 import { setAppOrigin } from '../config/net/app_origin';
 import { CancelToken } from '../config/net/cancel_token';
 import { NotSuccessException } from '../config/net/resp_data';
@@ -49,12 +47,15 @@ import {
 let service: LocalService;
 let proxy: RecordingProxy;
 let fs: NodeFileSystem;
+let audio: ReturnType<typeof installAudioTestEnv>;
+let storage: TestStorage;
 const PHONE = '13912345678';
 
 beforeAll(async () => {
   setDebugPrinter(() => undefined);
-  fs = new NodeFileSystem(mkdtempSync(path.join(tmpdir(), 'repository-')));
-  installFileSystem(fs);
+  storage = await openTestStorage();
+  audio = installAudioTestEnv();
+  fs = audio.fs;
   service = await startLocalService();
   proxy = await RecordingProxy.start(service.url);
   setAppOrigin(proxy.url);
@@ -62,11 +63,13 @@ beforeAll(async () => {
   const sms = (await (await fetch(`${service.url}/__test__/sms?phone=${PHONE}`)).json()) as {
     code: string;
   };
-  spRepository.saveToken(await DubbingRepository.phoneLoginOrRegister(sms.code, null, PHONE));
+  await spRepository.saveToken(await DubbingRepository.phoneLoginOrRegister(sms.code, null, PHONE));
 });
 afterAll(async () => {
   await proxy.close();
   await service.close();
+  audio.dispose();
+  await storage.dispose();
 });
 
 /** The body that reached the service for a path: its exact text, so key order counts. */
@@ -269,6 +272,23 @@ describe('saved dubbings and orders', () => {
   });
 });
 
+describe('the shared client', () => {
+  it('reads the token and device values from the preference store on every request', async () => {
+    expect(proxy.last('/apis/users/phone/apply_code')?.headers.authorization).toBe('Bearer');
+    await spRepository.setAppVersion('3.1.0');
+    await spRepository.setModelName('PGT-AN10');
+    try {
+      await DubbingRepository.getAppSetting();
+      const headers = proxy.last('/apis/app/setting')!.headers;
+      expect(headers.authorization).toBe(`Bearer ${spRepository.getToken()}`);
+      expect(spRepository.getToken()).not.toBe('');
+      expect(headers).toMatchObject({ appversion: '3.1.0', 'model-name': 'PGT-AN10' });
+    } finally {
+      await spRepository.setAppVersion('');
+    }
+  });
+});
+
 describe('account', () => {
   it.each<Call>([
     [
@@ -333,14 +353,16 @@ describe('account', () => {
   });
 
   it('binds a phone with the SMS code and the stored invite code', async () => {
-    spRepository.set('FRIEND_INVITE_CODE', 'INV42');
+    // The host side writes the code into the store after start-up.
+    storage.backend.entries.set('FRIEND_INVITE_CODE', '"INV42"');
     try {
       await DubbingRepository.bindPhone(PHONE, '000000').catch(() => undefined);
       expect(sentBody('/users/phone/bind')).toBe(
         JSON.stringify({ phone_num: PHONE, phone_code_num: '000000', invite_code: 'INV42' }),
       );
     } finally {
-      spRepository.set('FRIEND_INVITE_CODE', null);
+      storage.backend.entries.delete('FRIEND_INVITE_CODE');
+      await spRepository.getFriendInviteCode();
     }
   });
 });

@@ -1,8 +1,5 @@
-// Everything the repository needs from the models, the preference store and the audio
-// pipeline, in one place. Where a module is not on this branch yet, a minimal stand-in with
-// the same name sits here until it becomes a re-export from that module.
-
-import { fileSystem, joinPath, TEMP_DIR } from '../platform/file_system';
+// Everything the repository reads from the models, the preference store and the audio
+// pipeline, in one place.
 
 export { AppSetting } from '../model/app_setting';
 export { HomeBanner } from '../model/home_banner';
@@ -37,48 +34,7 @@ export { NameUtils } from '../utils/name_util';
 export { SourceData } from '../view_model/watermark_player';
 export { DeviceFileSource } from '../platform/audio_player';
 
-/** Stand-in for the preference store: values kept in memory. */
-class MemoryPreferences {
-  private readonly values = new Map<string, string | number | boolean>();
-  private text = (key: string) => String(this.values.get(key) ?? '');
-  private int = (key: string) => Number(this.values.get(key) ?? 0);
+export { spRepository } from './sp_repository';
 
-  set(key: string, value: string | number | boolean | null): void {
-    if (value === null || value === '') this.values.delete(key);
-    else this.values.set(key, value);
-  }
-  saveToken = (token: string | null) => this.set('_USER_TOKEN', token);
-  getToken = () => this.text('_USER_TOKEN');
-  getAppVersion = () => this.text('APP_VERSION');
-  getBuildNumber = () => this.int('BUILD_NUMBER');
-  getAppFlavor = () => this.text('APP_FLAVOR');
-  getPlatformVersion = () => this.text('PLATFORM_VERSION');
-  getModelName = () => this.text('MODEL_NAME');
-  getManufacturer = () => this.text('MANUFACTURER');
-  getApiLevel = () => this.int('API_LEVEL');
-  getDeviceName = () => this.text('DEVICE_NAME');
-  getProductName = () => this.text('PRODUCT_NAME');
-  getIsEmulator = () => this.values.get('IS_EMULATOR') === true;
-  getAdvertisingId = () => this.text('ADVERTISING_ID');
-  getImei = () => this.text('IMEI');
-  getAndroidOaid = () => this.text('ANDROID_OAID');
-  getFriendInviteCode = async () => this.text('FRIEND_INVITE_CODE');
-}
-
-export const spRepository = new MemoryPreferences();
-
-export const voicePcmPath = (name: string) => joinPath(`${TEMP_DIR}/voice`, `${name}.pcm`);
-export const voiceMp3Path = (name: string) => joinPath(`${TEMP_DIR}/voice`, `${name}.mp3`);
-
-export const FFmpegUtils = {
-  /** Stand-in for the loudness compression: passes the audio through unchanged. */
-  drc: async (
-    input: string,
-    output: string,
-    _isPcm: boolean,
-    _options: { sampleRate?: number } = {},
-  ) => {
-    const fs = fileSystem();
-    await fs.write(output, await fs.read(input));
-  },
-};
+export { voiceMp3Path, voicePcmPath } from '../utils/audio_paths';
+export { FFmpegUtils } from '../utils/ffmpeg_utils';

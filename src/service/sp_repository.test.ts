@@ -165,12 +165,7 @@ describe('the token', () => {
 
   it('is dropped when its key is gone, so the user signs in again', async () => {
     await sp.saveToken(token);
-    await storage.keyStore.save(
-      await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]),
-    );
+    storage.keyStore.clear();
     await storage.restart();
     expect(sp.getToken()).toBe('');
     expect(storage.backend.entries.has('_USER_TOKEN')).toBe(false);

@@ -3,13 +3,14 @@ import type { Speaker } from '../model/speaker';
 import { ModelProvider } from '../provider/model_context';
 import { CacheSizeModel } from '../view_model/cache_size_model';
 import { SpeakerModel } from '../view_model/speaker_model';
-import { UserModel, type AccountApi, type SessionUser } from '../view_model/user_model';
+import type { UserInfo } from '../model/user_info';
+import { UserModel, type AccountApi } from '../view_model/user_model';
 
 const offline = () => Promise.reject(new Error('no service in this test'));
 
 /** A signed-out session with no service behind it. */
 export function signedOutUserModel(): UserModel {
-  const api: AccountApi<SessionUser> = {
+  const api: AccountApi<UserInfo> = {
     getNewToken: offline,
     getUserInfo: offline,
     phoneLoginOrRegister: offline,
@@ -18,7 +19,7 @@ export function signedOutUserModel(): UserModel {
     bindWechat: offline,
   };
   let token = '';
-  let user: SessionUser | null = null;
+  let user: UserInfo | null = null;
   return new UserModel({
     api,
     store: {

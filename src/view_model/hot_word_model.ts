@@ -1,7 +1,7 @@
 import { DubbingHotWord } from '../model/dubbing_hot_word';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { DubbingRepository } from '../service/dubbing_repository';
-import { appCatalogueCache } from './app_catalogue_cache';
+import { StorageManager } from '../config/storage_manager';
 import { readCachedList, writeCachedList, type CatalogueCache } from './catalogue_cache';
 
 export const HOT_SEARCH_KEY = 'kHotSearch';
@@ -12,7 +12,7 @@ export class HotSearchModel extends ChangeNotifier {
 
   constructor(
     private readonly load: () => Promise<DubbingHotWord[]> = () => DubbingRepository.getHotWords(),
-    private readonly cache: CatalogueCache = appCatalogueCache(),
+    private readonly cache: CatalogueCache = StorageManager.localStorage,
   ) {
     super();
     this.init();

@@ -2,7 +2,7 @@ import { Speaker } from '../model/speaker';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { DubbingRepository } from '../service/dubbing_repository';
 import { readCachedList, writeCachedList, type CatalogueCache } from './catalogue_cache';
-import { appCatalogueCache } from './app_catalogue_cache';
+import { StorageManager } from '../config/storage_manager';
 
 export const SPEAKERS_KEY = 'kSpeakers';
 
@@ -13,7 +13,7 @@ export class SpeakerModel extends ChangeNotifier {
   constructor(
     private readonly load: () => Promise<Speaker[]> = () =>
       DubbingRepository.getSpeakers(0, 0, { pageSize: 1000 }),
-    private readonly cache: CatalogueCache = appCatalogueCache(),
+    private readonly cache: CatalogueCache = StorageManager.localStorage,
   ) {
     super();
     this.init();

@@ -1,7 +1,7 @@
 import { TypeBean } from '../model/type_bean';
 import { ViewStateListModel } from '../provider/view_state_list_model';
 import { DubbingRepository } from '../service/dubbing_repository';
-import { appCatalogueCache } from './app_catalogue_cache';
+import { StorageManager } from '../config/storage_manager';
 import { readCachedList, writeCachedList, type CatalogueCache } from './catalogue_cache';
 
 export const TYPES_KEY = 'kTypes';
@@ -11,7 +11,7 @@ export class TypeModel extends ViewStateListModel<TypeBean> {
   constructor(
     private readonly load: () => Promise<TypeBean[]> = () =>
       DubbingRepository.getDubbingCategories(),
-    private readonly cache: CatalogueCache = appCatalogueCache(),
+    private readonly cache: CatalogueCache = StorageManager.localStorage,
   ) {
     super();
     const cached = readCachedList(cache, TYPES_KEY, TypeBean.fromJson);

@@ -1,3 +1,4 @@
+import type { UserInfo } from '../model/user_info';
 import { ViewStateModel } from '../provider/view_state_model';
 import { debugPrint } from '../utils/debug_print';
 import { nowInSeconds, UserTokenInfo } from './user_token_info';
@@ -51,7 +52,7 @@ export class EmptyTokenError extends Error {
 }
 
 /** The signed-in user: account, token, the sign-in test and the flows that change them. */
-export class UserModel<U extends SessionUser = SessionUser> extends ViewStateModel {
+export class UserModel<U extends SessionUser = UserInfo> extends ViewStateModel {
   user: U | undefined;
   tokenInfo: UserTokenInfo | undefined;
 

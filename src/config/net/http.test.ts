@@ -6,6 +6,9 @@ import { startLocalService, type LocalService } from '../../test/local_service';
 import { setDebugPrinter } from '../../utils/debug_print';
 import { testIdentityStore } from '../../test/identity_store';
 import { Settings } from '../settings';
+import { AppEnv } from '../app_config';
+import { apiBaseUrl } from './api_base_url';
+import { setAppOrigin } from './app_origin';
 import {
   createApiClient,
   errorMessageOf,
@@ -309,5 +312,24 @@ describe('logging', () => {
     for (const secret of [device.getToken, Settings.apiKey(), issued, ...Object.values(secrets)]) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe('base address', () => {
+  it.each([
+    [AppEnv.PROD, 'http://127.0.0.1:9/apis'],
+    [AppEnv.LAN, 'http://127.0.0.1:9/apis'],
+    [7 as AppEnv, 'unknow env'],
+  ])('of environment %i is %s', (env, address) => {
+    setAppOrigin('http://127.0.0.1:9/ignored/path');
+    try {
+      expect(apiBaseUrl(env)).toBe(address);
+    } finally {
+      setAppOrigin(null);
+    }
+  });
+
+  it('asks for an origin when a path-only address has none', () => {
+    expect(() => apiBaseUrl(AppEnv.PROD)).toThrow(/setAppOrigin/);
   });
 });

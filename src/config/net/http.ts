@@ -2,7 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { ApiInterceptor, type RequestIdentityStore } from './api_interceptor';
 import { LogInterceptor } from './log_interceptor';
 import { apiBaseUrl } from './api_base_url';
-import { spRepository } from '../../service/repository_deps';
+import { spRepository } from '../../service/sp_repository';
 
 export { ApiInterceptor, requestHeaders, type RequestIdentityStore } from './api_interceptor';
 export { NotSuccessException, RespData, UnAuthorizedException } from './resp_data';

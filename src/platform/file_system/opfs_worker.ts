@@ -14,6 +14,24 @@ type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise
 
 const direct = new OpfsDirectFileSystem();
 
+const LOCK_RETRIES = 40;
+
+/**
+ * Another page of the app (a second tab) may hold the file's handle for a moment: a sync handle
+ * is exclusive per file, so wait for it a little before giving up.
+ */
+async function openExclusive(file: SyncFileHandle): Promise<SyncHandle> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (e) {
+      const locked = e instanceof DOMException && e.name === 'NoModificationAllowedError';
+      if (!locked || attempt >= LOCK_RETRIES) throw e;
+      await new Promise((resolve) => setTimeout(resolve, Math.min(50, 5 * attempt)));
+    }
+  }
+}
+
 async function withHandle<T>(
   path: string,
   create: boolean,
@@ -30,7 +48,7 @@ async function withHandle<T>(
     }
     throw e;
   })) as SyncFileHandle;
-  const handle = await file.createSyncAccessHandle();
+  const handle = await openExclusive(file);
   try {
     return work(handle);
   } finally {

@@ -22,15 +22,13 @@ export class SecretCipher {
 
   /** Loads the key, or makes and keeps a new one on the first start. */
   static async open(store: SecretKeyStore): Promise<SecretCipher> {
-    let key = await store.load();
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await store.save(key);
-    }
-    return new SecretCipher(key);
+    const stored = await store.load();
+    if (stored) return new SecretCipher(stored);
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    return new SecretCipher(await store.keep(fresh));
   }
 
   /** Whether a stored text is one of ours, as opposed to a plain value of an older run. */

@@ -1,7 +1,11 @@
 /** Keeps the app's non-extractable encryption key between starts. */
 export interface SecretKeyStore {
   load(): Promise<CryptoKey | null>;
-  save(key: CryptoKey): Promise<void>;
+  /**
+   * Keeps `key` unless one is stored already, and answers the stored one: two first starts at
+   * once (two tabs) must end up with one key, or one of them could never read its secrets back.
+   */
+  keep(key: CryptoKey): Promise<CryptoKey>;
 }
 
 /** Node tests: WebCrypto exists there, IndexedDB does not. */
@@ -12,8 +16,13 @@ export class MemoryKeyStore implements SecretKeyStore {
     return this.key;
   }
 
-  async save(key: CryptoKey): Promise<void> {
-    this.key = key;
+  async keep(key: CryptoKey): Promise<CryptoKey> {
+    return (this.key ??= key);
+  }
+
+  /** Loses the key, as when the browser's site data is partly cleared. */
+  clear(): void {
+    this.key = null;
   }
 }
 
@@ -49,15 +58,23 @@ export class IndexedDbKeyStore implements SecretKeyStore {
     }
   }
 
-  async save(key: CryptoKey): Promise<void> {
+  async keep(key: CryptoKey): Promise<CryptoKey> {
     const db = await this.open();
     try {
+      // The read and the write share one transaction, so no other start can come between them.
       const tx = db.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(key, this.keyName);
+      const store = tx.objectStore(STORE);
+      let kept = key;
+      const existing = store.get(this.keyName);
+      existing.onsuccess = () => {
+        if (existing.result instanceof CryptoKey) kept = existing.result;
+        else store.put(key, this.keyName);
+      };
       await new Promise<void>((resolve, reject) => {
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
       });
+      return kept;
     } finally {
       db.close();
     }

@@ -1,5 +1,13 @@
 import { Button } from 'antd-mobile';
 import type { CSSProperties } from 'react';
+import { BRAND_RED, argbToCss } from '../../config/res/colors';
+
+/** A filled button in the brand red. */
+export const brandButton = {
+  '--background-color': argbToCss(BRAND_RED),
+  '--border-color': argbToCss(BRAND_RED),
+  '--text-color': '#fff',
+} as CSSProperties;
 
 /** A packaged document: its title and its name under the documents folder. */
 export interface TermDocument {
@@ -34,9 +42,8 @@ function UserTermContent(props: {
       </div>
       <Button
         block
-        color="danger"
         shape="rounded"
-        style={{ marginTop: 20 }}
+        style={{ ...brandButton, marginTop: 20 }}
         onClick={() => props.onAnswer(true)}
       >
         同意并继续

@@ -8,8 +8,8 @@ import { BrowserQqSdk } from '../../platform/qq';
 import { BrowserWechatSdk } from '../../platform/wechat';
 import type { Navigator } from '../navigator/navigator';
 import { NavigatorContext } from '../navigator/navigator_context';
-import { SettingsLoadError, SplashPage, type SplashDeps } from './splash_page';
-import type { StartupPreferences } from './splash_startup';
+import { SplashPage } from './splash_page';
+import { SettingsLoadError, type SplashDeps, type StartupPreferences } from './splash_startup';
 
 function prefs(agreed: boolean): StartupPreferences {
   const noop = () => undefined;

@@ -1,26 +1,25 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { MdValue } from '../../model/route_values';
 import { debugPrint } from '../../utils/debug_print';
-import { useNavigator } from '../navigator/navigator_context';
-import { UserTermDialog, type TermDocument } from '../dialog/user_term_dialog';
-import { runStartup, type StartupDeps } from './splash_startup';
-
-/** The start-up deps that the splash view itself supplies: the terms dialog and the subscription. */
-export type SplashDeps = Omit<StartupDeps, 'askTerms' | 'onSubscription'>;
-
-/** The server's settings could not be loaded: the app cannot open its main frame yet. */
-export class SettingsLoadError extends Error {
-  constructor(readonly reason: unknown) {
-    super('无法连接服务器，请检查网络后重试');
-    this.name = 'SettingsLoadError';
-  }
-}
+import { NavigatorContext, rootNavigator } from '../navigator/navigator_context';
+import { UserTermDialog, brandButton, type TermDocument } from '../dialog/user_term_dialog';
+import { runStartup, SettingsLoadError, type SplashDeps } from './splash_startup';
 
 type Phase =
   | { kind: 'starting' }
   | { kind: 'terms'; answer: (agreed: boolean) => void }
   | { kind: 'failed'; message: string };
+
+// The launch image carries the name; this heading says it to screen readers.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  margin: 0,
+} as const;
 
 function prefersDark(): boolean {
   return (
@@ -35,7 +34,8 @@ function failureText(e: unknown): string {
 
 /** The first screen: the launch image while the app gets ready, then the main frame. */
 export function SplashPage({ deps }: { deps: () => SplashDeps }) {
-  const navigator = useNavigator();
+  const shownBy = useContext(NavigatorContext);
+  const navigator = () => shownBy ?? rootNavigator();
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
   const cancelSubscription = useRef<(() => void) | undefined>(undefined);
@@ -62,7 +62,7 @@ export function SplashPage({ deps }: { deps: () => SplashDeps }) {
     sequence.then(
       (ready) => {
         if (!alive) return;
-        if (ready) void navigator.pushReplacementNamed('/');
+        if (ready) void navigator().pushReplacementNamed('/');
         else debugPrint('初始化失败');
       },
       (e: unknown) => {
@@ -80,13 +80,14 @@ export function SplashPage({ deps }: { deps: () => SplashDeps }) {
   useEffect(() => () => cancelSubscription.current?.(), []);
 
   const openDocument = (doc: TermDocument) =>
-    void navigator.pushNamed('/md', new MdValue(doc.title, doc.name));
+    void navigator().pushNamed('/md', new MdValue(doc.title, doc.name));
 
   return (
     <div
       data-testid="splash-page"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}
     >
+      <h1 style={visuallyHidden}>Brimolt</h1>
       <img
         src={
           prefersDark()
@@ -115,7 +116,7 @@ export function SplashPage({ deps }: { deps: () => SplashDeps }) {
         >
           <div style={{ marginBottom: 12 }}>{phase.message}</div>
           <Button
-            color="danger"
+            style={brandButton}
             shape="rounded"
             onClick={() => {
               setPhase({ kind: 'starting' });

@@ -53,6 +53,17 @@ export interface StartupDeps {
   onSubscription(cancel: () => void): void;
 }
 
+/** The start-up deps that the splash view itself does not supply (the terms dialog and the subscription). */
+export type SplashDeps = Omit<StartupDeps, 'askTerms' | 'onSubscription'>;
+
+/** The server's settings could not be loaded: the app cannot open its main frame yet. */
+export class SettingsLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super('无法连接服务器，请检查网络后重试');
+    this.name = 'SettingsLoadError';
+  }
+}
+
 /** The build number as a decimal integer; 0 when it is not one. */
 export function parseBuildNumber(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0;
