@@ -1,0 +1,146 @@
+import { rmSync } from 'node:fs';
+import * as path from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { projectRoot } from '../local-service/src/settings';
+import { openApp, withBrowser } from './browser';
+import { ServiceClient } from './service_client';
+
+withBrowser();
+
+// The app with a handle to open a saved dubbing in the editor, served beside the app itself.
+const HARNESS_DIR = path.join(projectRoot, 'dist', 'e2e-app');
+const HARNESS_PAGE = '/e2e-app/e2e/harness/app_harness.html';
+
+beforeAll(async () => {
+  await build({
+    configFile: path.join(projectRoot, 'vite.config.ts'),
+    root: projectRoot,
+    base: '/e2e-app/',
+    logLevel: 'warn',
+    build: {
+      outDir: HARNESS_DIR,
+      emptyOutDir: true,
+      rolldownOptions: { input: { harness: 'e2e/harness/app_harness.html' } },
+    },
+  });
+});
+
+afterAll(() => rmSync(HARNESS_DIR, { recursive: true, force: true }));
+
+const service = new ServiceClient();
+const PHONE = '13912345678';
+
+/** Seconds shown on the left of the position text "m:ss / m:ss". */
+async function positionSeconds(page: Page): Promise<number> {
+  const text = (await page.getByTestId('position-text').textContent()) ?? '';
+  const [m, s] = text.split(' / ')[0].split(':').map(Number);
+  return m * 60 + s;
+}
+
+/** A new user who accepted the terms and signed in, stored as the app stores them. */
+async function signedInApp() {
+  const token = await service.signIn(PHONE);
+  const user = await service.ok('/users/get_user_info', {}, token);
+  const session = await openApp();
+  await session.page.evaluate(
+    ({ token, user }) => {
+      localStorage.setItem('brimolt.USER_TERM_AGREED', 'true');
+      localStorage.setItem('brimolt._USER_TOKEN', JSON.stringify(token));
+      localStorage.setItem('brimolt._USER_INFO', JSON.stringify(JSON.stringify(user)));
+    },
+    { token, user },
+  );
+  await session.page.reload();
+  return { ...session, token };
+}
+
+describe('the dubbing road', () => {
+  it('writes a script with a pause, previews it, and keeps it as a draft on leaving', async () => {
+    const { page, token } = await signedInApp();
+
+    await page.getByRole('button', { name: '开始配音' }).click();
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await expect
+      .poll(() => page.getByTestId('speaker-name').textContent())
+      .not.toBe('暂无可用主播');
+
+    const field = page.getByTestId('dubbing-input');
+    await field.click();
+    await page.keyboard.insertText('你好，欢迎使用配音。');
+    await page.getByRole('button', { name: '停0.3秒' }).click();
+    await page.keyboard.insertText('今天天气很好。');
+    const script = '你好，欢迎使用配音。[0.3秒]今天天气很好。';
+    await expect(field.inputValue()).resolves.toBe(script);
+
+    // The keyboard goes down: the playback bar comes back in place of the pause bar.
+    await page.getByTestId('speaker-name').click();
+    await page.getByTestId('playback-bar').waitFor();
+    const listen = page.getByTestId('playback-bar').getByRole('button', { name: '试听' });
+    await listen.click();
+
+    await expect.poll(() => positionSeconds(page), { timeout: 60000 }).toBeGreaterThanOrEqual(1);
+    await expect(listen.getAttribute('data-playing')).resolves.toBe('true');
+
+    await listen.click();
+    await expect.poll(() => listen.getAttribute('data-playing')).toBe('false');
+    const paused = await page.getByTestId('position-text').textContent();
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('position-text').textContent()).resolves.toBe(paused);
+
+    await listen.click();
+    await expect.poll(() => listen.getAttribute('data-playing')).toBe('true');
+    await expect.poll(() => page.getByTestId('position-text').textContent()).not.toBe(paused);
+
+    // A slower speed makes the paused voice outdated: confirming it synthesises and plays anew.
+    await listen.click();
+    await expect.poll(() => listen.getAttribute('data-playing')).toBe('false');
+    await page.getByRole('button', { name: '调整语速' }).click();
+    const speed = page.getByRole('slider', { name: '语速' });
+    await expect(speed.inputValue()).resolves.toBe('1');
+    await speed.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => listen.getAttribute('data-playing'), { timeout: 60000 }).toBe('true');
+
+    await page.goBack();
+    await page.getByText('当前作品未保存').waitFor();
+    await page.getByRole('button', { name: '保存草稿并退出' }).click();
+    await page.getByText('保存成功').waitFor();
+    await page.locator('.route-layer[data-route="/brimoltDubbing"]').waitFor({ state: 'detached' });
+
+    const drafts = await service.ok<Array<{ id: string; dubbing_param: Record<string, unknown> }>>(
+      '/dubbing/list',
+      { dubbing_type: 1, page: 0, page_size: 20 },
+      token,
+    );
+    expect(drafts).toHaveLength(1);
+    // The first speaker of the service's list, at its highest rate, and a new dubbing's settings.
+    expect(drafts[0].dubbing_param).toMatchObject({
+      text: script,
+      speaker_id: 1,
+      sample_rate: 48000,
+      voice_speed: 0.9,
+      voice_delay_time: 2000,
+      voice_loop_mode: true,
+    });
+
+    // Reopened, the draft fills the editor: its script and its speed.
+    await page.goto(HARNESS_PAGE);
+    await page.getByRole('button', { name: '开始配音' }).waitFor();
+    await page.evaluate(
+      (draft) =>
+        (
+          window as unknown as { appHarness: { openDubbing(d: unknown): void } }
+        ).appHarness.openDubbing(draft),
+      drafts[0],
+    );
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await expect.poll(() => page.getByTestId('dubbing-input').inputValue()).toBe(script);
+    await expect(page.getByTestId('speaker-name').textContent()).resolves.toBe('晓晓');
+    await page.getByRole('button', { name: '调整语速' }).click();
+    await expect(page.getByRole('slider', { name: '语速' }).inputValue()).resolves.toBe('0.9');
+  });
+});
