@@ -1,31 +1,14 @@
-import { createHash } from 'node:crypto';
 import { serviceSettings } from '../local-service/src/settings';
+import { signedHeaders } from '../local-service/src/test_support';
 import { serviceUrl } from './browser';
 
 /** Signed calls to the local service, as the app makes them, and its loopback test hooks. */
 export class ServiceClient {
-  private headers(token: string): Record<string, string> {
-    const ts = String(BigInt(Date.now()) * 1000n);
-    const { apiKey, signSecret } = serviceSettings();
-    const sign = createHash('md5')
-      .update(`apikey=${apiKey}&appversion=1.0.0&platform=android&ts=${ts}&secret=${signSecret}`)
-      .digest('hex');
-    return {
-      'content-type': 'application/json',
-      apikey: apiKey,
-      appversion: '1.0.0',
-      platform: 'android',
-      ts,
-      sign,
-      Authorization: `Bearer ${token}`,
-    };
-  }
-
   /** The data of a successful call; any other answer throws with the service's message. */
   async ok<T = unknown>(apiPath: string, body: unknown = {}, token = ''): Promise<T> {
     const res = await fetch(`${serviceUrl()}/apis${apiPath}`, {
       method: 'POST',
-      headers: this.headers(token),
+      headers: signedHeaders(serviceSettings(), token),
       body: JSON.stringify(body),
     });
     const json = (await res.json()) as { code: number; msg: string; data?: unknown };

@@ -13,6 +13,26 @@ export interface Answer {
   data: unknown;
 }
 
+/** The headers of a signed request, as the app sends them. */
+export function signedHeaders(
+  { apiKey, signSecret }: { apiKey: string; signSecret: string },
+  token = '',
+): Record<string, string> {
+  const ts = String(BigInt(Date.now()) * 1000n);
+  const sign = createHash('md5')
+    .update(`apikey=${apiKey}&appversion=1.0.0&platform=android&ts=${ts}&secret=${signSecret}`)
+    .digest('hex');
+  return {
+    'content-type': 'application/json',
+    apikey: apiKey,
+    appversion: '1.0.0',
+    platform: 'android',
+    ts,
+    sign,
+    Authorization: `Bearer ${token}`,
+  };
+}
+
 /** A service on a fresh in-memory database and a temporary files folder, and a signed client. */
 export class TestService {
   private constructor(
@@ -37,20 +57,7 @@ export class TestService {
   }
 
   headers(token = ''): Record<string, string> {
-    const ts = String(BigInt(Date.now()) * 1000n);
-    const { apiKey, signSecret } = this.service.settings;
-    const sign = createHash('md5')
-      .update(`apikey=${apiKey}&appversion=1.0.0&platform=android&ts=${ts}&secret=${signSecret}`)
-      .digest('hex');
-    return {
-      'content-type': 'application/json',
-      apikey: apiKey,
-      appversion: '1.0.0',
-      platform: 'android',
-      ts,
-      sign,
-      Authorization: `Bearer ${token}`,
-    };
+    return signedHeaders(this.service.settings, token);
   }
 
   async api(
