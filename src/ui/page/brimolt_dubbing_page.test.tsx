@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../config/router_config';
+import { Speaker } from '../../model/speaker';
+import { fixedSpeakerModel, ScreenModels } from '../../test/screen_models';
+import { composePlayer } from '../../view_model/compose_player';
+import { rootNavigator } from '../navigator/navigator_context';
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+const speaker = (speakerId: number, name: string, maxSampleRate: number) =>
+  Speaker.fromJson({
+    id: speakerId,
+    name,
+    gender: '女',
+    des: '',
+    image: '',
+    demo_audio: '',
+    max_sample_rate: maxSampleRate,
+  });
+
+async function openEditor(speakers = fixedSpeakerModel()) {
+  render(
+    <ScreenModels speakers={speakers}>
+      <AppNavigator initialRoute="/" />
+    </ScreenModels>,
+  );
+  await act(async () => void rootNavigator().pushNamed('/brimoltDubbing'));
+  await settle();
+}
+
+describe('the editor', () => {
+  it('with no speakers says so, and takes the first speaker that arrives', async () => {
+    const speakers = fixedSpeakerModel();
+    await openEditor(speakers);
+    expect(screen.getByText('配音制作')).toBeTruthy();
+    expect(screen.getByTestId('speaker-name').textContent).toBe('暂无可用主播');
+
+    await act(async () => {
+      speakers.speakers = [speaker(5, '云健', 48000), speaker(6, '晓晓', 24000)];
+    });
+    expect(screen.getByTestId('speaker-name').textContent).toBe('云健');
+    expect(composePlayer().composeVoice.speakerId).toBe(5);
+    expect(composePlayer().composeVoice.sampleRate).toBe(48000);
+  });
+
+  it('closes on back with an empty script, without asking', async () => {
+    await openEditor();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await settle();
+    expect(screen.queryByText('当前作品未保存')).toBeNull();
+    expect(rootNavigator().names()).toEqual(['/']);
+  });
+});
