@@ -5,6 +5,8 @@ import * as path from 'node:path';
 import axios from 'axios';
 import { installFileSystem } from '../platform/file_system';
 import { NodeFileSystem } from '../platform/file_system/node_file_system';
+import { EngineKit, installFFmpegKit } from '../platform/ffmpeg_kit';
+import { NodeFFmpegEngine } from '../platform/ffmpeg_kit/node_ffmpeg_engine';
 import { setAppOrigin } from '../config/net/app_origin';
 import { CancelToken } from '../config/net/cancel_token';
 import { NotSuccessException } from '../config/net/resp_data';
@@ -55,6 +57,7 @@ beforeAll(async () => {
   setDebugPrinter(() => undefined);
   fs = new NodeFileSystem(mkdtempSync(path.join(tmpdir(), 'repository-')));
   installFileSystem(fs);
+  installFFmpegKit(new EngineKit(async () => new NodeFFmpegEngine()));
   service = await startLocalService();
   proxy = await RecordingProxy.start(service.url);
   setAppOrigin(proxy.url);
@@ -513,6 +516,24 @@ describe('synthesis', () => {
     expect(short48 / short16).toBeCloseTo(3, 1);
     expect(long16).toBeGreaterThan(short16 * 3);
     expect((await fs.list('/tmp/voice')).filter((n) => !n.startsWith('cache-'))).toEqual([]);
+  });
+
+  it('passes the answer through the loudness compression', async () => {
+    // A quiet tone stays below the threshold: the compressor's input gain of 1.5 is all it adds.
+    const quiet = Int16Array.from({ length: 2400 }, (_, i) =>
+      Math.round(3000 * Math.sin((2 * Math.PI * 440 * i) / 24000)),
+    );
+    proxy.answerOnce('/apis/voices/synthesize', {
+      code: 0,
+      msg: '',
+      data: { voice: Buffer.from(quiet.buffer).toString('base64') },
+    });
+    const out = '/tmp/voice/cache-compressed.pcm';
+    await DubbingRepository.synthesize('你好', 1, 24000, 1, out, null);
+    const bytes = await fs.read(out);
+    const samples = new Int16Array(bytes.buffer, bytes.byteOffset, bytes.byteLength >> 1);
+    expect(samples.length).toBe(quiet.length);
+    expect(Math.max(...samples) / Math.max(...quiet)).toBeCloseTo(1.5, 1);
   });
 
   it('removes the temporary and the output file when the compression fails', async () => {

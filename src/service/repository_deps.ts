@@ -2,8 +2,6 @@
 // pipeline, in one place. Where a module is not on this branch yet, a minimal stand-in with
 // the same name sits here until it becomes a re-export from that module.
 
-import { fileSystem, joinPath, TEMP_DIR } from '../platform/file_system';
-
 export { AppSetting } from '../model/app_setting';
 export { HomeBanner } from '../model/home_banner';
 export { PromotionBean } from '../model/promotion_bean';
@@ -67,18 +65,6 @@ class MemoryPreferences {
 
 export const spRepository = new MemoryPreferences();
 
-export const voicePcmPath = (name: string) => joinPath(`${TEMP_DIR}/voice`, `${name}.pcm`);
-export const voiceMp3Path = (name: string) => joinPath(`${TEMP_DIR}/voice`, `${name}.mp3`);
-
-export const FFmpegUtils = {
-  /** Stand-in for the loudness compression: passes the audio through unchanged. */
-  drc: async (
-    input: string,
-    output: string,
-    _isPcm: boolean,
-    _options: { sampleRate?: number } = {},
-  ) => {
-    const fs = fileSystem();
-    await fs.write(output, await fs.read(input));
-  },
-};
+// The sentences and watermarks go through the real loudness queue and cache paths.
+export { FFmpegUtils } from '../utils/ffmpeg_utils';
+export { voicePcmPath, voiceMp3Path } from '../utils/audio_paths';
