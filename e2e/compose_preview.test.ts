@@ -50,15 +50,21 @@ function harness<T>(page: Page, member: keyof Harness, ...args: unknown[]): Prom
   ) as Promise<T>;
 }
 
-async function openHarness(): Promise<{ page: Page; synthesisRequests: string[] }> {
+async function openHarness(): Promise<{
+  page: Page;
+  synthesisRequests: string[];
+  pageErrors: string[];
+}> {
   const { page } = await openApp({ path: '/e2e-preview/index.html' });
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
   const synthesisRequests: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/apis/voices/synthesize')) synthesisRequests.push(r.postData() ?? '');
   });
   await page.waitForFunction(() => window.previewHarness !== undefined);
   await page.evaluate(() => window.previewHarness.ready);
-  return { page, synthesisRequests };
+  return { page, synthesisRequests, pageErrors };
 }
 
 async function compose(page: Page, text: string): Promise<VoiceSummary> {
@@ -87,7 +93,7 @@ const SCRIPT =
 
 describe('compose', () => {
   it('composes a script through the dialog into a WAV in OPFS that plays; the same script again sends no synthesis', async () => {
-    const { page, synthesisRequests } = await openHarness();
+    const { page, synthesisRequests, pageErrors } = await openHarness();
     const voice = await compose(page, SCRIPT);
 
     const texts = await harness<string[]>(page, 'dialogTexts');
@@ -137,12 +143,13 @@ describe('compose', () => {
     expect(again).toEqual(voice);
     expect(synthesisRequests.length).toBe(sent);
     expect(await harness<string[]>(page, 'dialogTexts')).not.toContain('进度：0%');
+    expect(pageErrors).toEqual([]);
   });
 });
 
 describe('preview', () => {
   it('ducks the music to 0.3 of its volume while the voice speaks, and the position advances', async () => {
-    const { page } = await openHarness();
+    const { page, pageErrors } = await openHarness();
     const voice = await compose(page, '新店开业，全场八折。');
     const music = await harness<{ path: string; length: number }>(
       page,
@@ -194,5 +201,6 @@ describe('preview', () => {
     // The watermark loops alongside the preview.
     expect(late.elements.some((e) => e.loop && !e.paused)).toBe(true);
     await harness(page, 'stop');
+    expect(pageErrors).toEqual([]);
   });
 });
