@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from '../local-service/src/settings';
@@ -50,18 +50,31 @@ function harness<T>(page: Page, member: keyof Harness, ...args: unknown[]): Prom
   ) as Promise<T>;
 }
 
+/** The most synthesis requests the page had open at once. */
+let mostInFlight = 0;
+
 async function openHarness(): Promise<{
   page: Page;
   synthesisRequests: string[];
   pageErrors: string[];
 }> {
   const { page } = await openApp({ path: '/e2e-preview/index.html' });
+  mostInFlight = 0;
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
   const synthesisRequests: string[] = [];
+  const isSynthesis = (r: Request) => r.url().endsWith('/apis/voices/synthesize');
+  let inFlight = 0;
+  const settled = (r: Request) => {
+    if (isSynthesis(r)) inFlight--;
+  };
   page.on('request', (r) => {
-    if (r.url().endsWith('/apis/voices/synthesize')) synthesisRequests.push(r.postData() ?? '');
+    if (!isSynthesis(r)) return;
+    synthesisRequests.push(r.postData() ?? '');
+    mostInFlight = Math.max(mostInFlight, ++inFlight);
   });
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
   await page.waitForFunction(() => window.previewHarness !== undefined);
   await page.evaluate(() => window.previewHarness.ready);
   return { page, synthesisRequests, pageErrors };
@@ -100,7 +113,8 @@ describe('compose', () => {
     expect(texts[0]).toBe('加载中...');
     expect(texts.at(-1)).toBe('进度：100%');
     expect(texts.filter((t) => /^进度：[1-9]\d?%$/.test(t)).length).toBeGreaterThan(0);
-    expect(synthesisRequests.length).toBeGreaterThanOrEqual(3);
+    expect(synthesisRequests.length).toBeGreaterThan(3);
+    expect(mostInFlight).toBe(3);
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 
     const header = await harness<{ size: number; riff: string; rate: number; data: number }>(
