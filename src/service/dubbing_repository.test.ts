@@ -537,6 +537,24 @@ describe('synthesis', () => {
     expect((await fs.list('/tmp/voice')).filter((n) => !n.startsWith('cache-'))).toEqual([]);
   });
 
+  it('passes the answer through the loudness compression', async () => {
+    // A quiet tone stays below the threshold: the compressor's input gain of 1.5 is all it adds.
+    const quiet = Int16Array.from({ length: 2400 }, (_, i) =>
+      Math.round(3000 * Math.sin((2 * Math.PI * 440 * i) / 24000)),
+    );
+    proxy.answerOnce('/apis/voices/synthesize', {
+      code: 0,
+      msg: '',
+      data: { voice: Buffer.from(quiet.buffer).toString('base64') },
+    });
+    const out = '/tmp/voice/cache-compressed.pcm';
+    await DubbingRepository.synthesize('你好', 1, 24000, 1, out, null);
+    const bytes = await fs.read(out);
+    const samples = new Int16Array(bytes.buffer, bytes.byteOffset, bytes.byteLength >> 1);
+    expect(samples.length).toBe(quiet.length);
+    expect(Math.max(...samples) / Math.max(...quiet)).toBeCloseTo(1.5, 1);
+  });
+
   it('removes the temporary and the output file when the compression fails', async () => {
     const original = FFmpegUtils.drc;
     const failure = new Error('audio drc exception with return code:1');

@@ -12,6 +12,9 @@ export class FakeMediaElement implements MediaElementLike {
   loop = false;
   paused = true;
   failNext: Error | null = null;
+  /** Makes the next play() wait for its data, as a browser's does; a pause meanwhile aborts it. */
+  holdNextPlay = false;
+  private pendingPlay: { resolve: () => void; reject: (e: Error) => void } | null = null;
   loads: string[] = [];
   private listeners = new Map<string, Set<() => void>>();
 
@@ -23,10 +26,23 @@ export class FakeMediaElement implements MediaElementLike {
       throw e;
     }
     this.paused = false;
+    if (this.holdNextPlay) {
+      this.holdNextPlay = false;
+      await new Promise<void>((resolve, reject) => (this.pendingPlay = { resolve, reject }));
+    }
+  }
+
+  /** The held play's data has arrived. */
+  releasePlay(): void {
+    this.pendingPlay?.resolve();
+    this.pendingPlay = null;
   }
 
   pause(): void {
     this.paused = true;
+    const held = this.pendingPlay;
+    this.pendingPlay = null;
+    held?.reject(new Error('AbortError: The play() request was interrupted by a call to pause()'));
   }
 
   load(): void {

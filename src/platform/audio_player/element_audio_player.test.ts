@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ElementAudioPlayer } from './element_audio_player';
 import { AssetSource, DeviceFileSource, UrlSource, type PlayerState } from './audio_player';
 import { fakePlayerEnv } from '../../test/fake_media_element';
@@ -91,4 +91,18 @@ describe('ElementAudioPlayer', () => {
     expect(player.state).toBe('stopped');
     expect(states).not.toContain('playing');
   });
+
+  it.each(['stop', 'pause'] as const)(
+    'answers a play still loading when a %s aborts it, without an error',
+    async (action) => {
+      const { player, el, states } = setup();
+      el.holdNextPlay = true;
+      const playing = player.play(UrlSource('a.mp3'));
+      await vi.waitFor(() => expect(el.paused).toBe(false));
+      await player[action]();
+      await expect(playing).resolves.toBeUndefined();
+      expect(states).not.toContain('playing');
+      expect(el.paused).toBe(true);
+    },
+  );
 });

@@ -181,10 +181,10 @@ export class ElementAudioPlayer implements AudioPlayer {
     try {
       await this.el.play();
     } catch (e) {
-      if (generation === this.generation) {
-        this.stopTicker();
-        this.setPlayerState('stopped');
-      }
+      // A stop or pause while the source loads aborts the element's play: that is no failure.
+      if (generation !== this.generation) return;
+      this.stopTicker();
+      this.setPlayerState('stopped');
       throw e instanceof Error ? e : new Error(`Cannot play ${this.loadedUrl}: ${String(e)}`);
     }
     if (generation !== this.generation) return;

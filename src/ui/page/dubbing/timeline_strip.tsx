@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { argbToCss, ThemeColors } from '../../../config/res/colors';
-import { paintWaveRow } from '../../widget/sound_wave_widget';
+import { SOUND_WAVE_PADDING, SoundWavePainter } from '../../widget/sound_wave_widget';
 import type { StripScrollController, StripScrollListener } from './strip_scroll_controller';
 
 export const STRIP_HEIGHT = 60;
@@ -59,8 +59,18 @@ export function TimelineStrip({
       const left = element.scrollLeft;
       const first = Math.max(0, Math.floor(left / ROW_PX));
       const last = Math.min(rows.length - 1, Math.ceil((left + width) / ROW_PX));
+      const size = { width: ROW_PX, height: STRIP_HEIGHT - 2 * SOUND_WAVE_PADDING };
       for (let i = first; i <= last; i++) {
-        paintWaveRow(ctx, rows[i], i * ROW_PX - left, STRIP_HEIGHT, colour);
+        // Each row as its own sound wave view would draw it, placed at its spot in the strip.
+        ctx.setTransform(
+          ratio,
+          0,
+          0,
+          ratio,
+          (i * ROW_PX - left) * ratio,
+          SOUND_WAVE_PADDING * ratio,
+        );
+        new SoundWavePainter(rows[i], colour).paint(ctx, size);
       }
     };
     const schedule = () => {
