@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useSyncExternalStore } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../config/router_config';
 import { ScreenModels } from '../../test/screen_models';
@@ -99,6 +100,37 @@ describe('the tab bar', () => {
     fireEvent.click(screen.getByRole('button', { name: '首页' }));
     expect(onUserTabShown).toHaveBeenCalledTimes(1);
     expect(screen.getByText('home tab').parentElement!.hidden).toBe(false);
+  });
+
+  it('rebuilds the user page on each change of a signed-in user, not while signed out', async () => {
+    const session = { isLogin: false, listeners: new Set<() => void>() };
+    const change = (isLogin: boolean) =>
+      act(() => {
+        session.isLogin = isLogin;
+        session.listeners.forEach((l) => l());
+      });
+    let builds = 0;
+    installMainFrameServices(
+      testFrame({
+        useIsLogin: () =>
+          useSyncExternalStore(
+            (l) => (session.listeners.add(l), () => session.listeners.delete(l)),
+            () => session.isLogin,
+          ),
+        userPage: () => <div>user tab {++builds}</div>,
+      }),
+    );
+    render(
+      <ScreenModels>
+        <AppNavigator initialRoute="/" />
+      </ScreenModels>,
+    );
+    const before = builds;
+    change(true);
+    expect(builds).toBeGreaterThan(before);
+    const signedIn = builds;
+    change(false);
+    expect(builds).toBe(signedIn);
   });
 
   it('the centre button opens a new dubbing', async () => {

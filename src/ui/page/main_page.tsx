@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BRAND_RED, GREY_9B, argbToCss } from '../../config/res/colors';
 import { analytics } from '../../platform/analytics';
 import { showToast } from '../../utils/toast';
@@ -58,12 +58,10 @@ export function MainPage({ services }: { services?: MainFrameServices }) {
 
   mainPageContext.current = { navigator };
 
-  // A signed-in user gets a fresh user page whenever the user model changes.
-  const pages = useMemo(
-    () => [s.homePage(), s.userPage()],
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [isLogin],
-  );
+  const [home] = useState(() => s.homePage());
+  const [signedOutUserPage] = useState(() => s.userPage());
+  // While signed in, every build (each change of the user model) makes a new user page.
+  const pages = [home, isLogin ? s.userPage() : signedOutUserPage];
 
   useEffect(() => {
     const check = s.updateCheck;

@@ -17,6 +17,7 @@ import {
   handleEditorBack,
   type LeavingDeps,
 } from './editor_leaving';
+import { editorPreviewSeam } from './editor_preview_seam';
 import { initialBgmOffset, initialVoiceOffset, loadIntoPlayer } from './editor_start';
 import { bgmStartOfOffset, voiceDelayOfOffset } from './timeline_math';
 
@@ -140,6 +141,23 @@ describe('composeAndPlay', () => {
     expect(player.isPlaying).toBe(false);
     expect(player.composeVoice.voice.path).toBe('');
     expect(toasts).toEqual([]);
+  });
+});
+
+describe("the pause bar's preview", () => {
+  it('tells a failed check before the bar ends its flow', async () => {
+    const toasts: string[] = [];
+    const seam = editorPreviewSeam({
+      player: newPlayer(),
+      checkRequestValidity: async () => Promise.reject(new Error('timeout of 15000ms exceeded')),
+      composeVoice: vi.fn(),
+      isLogin: () => true,
+      openLogin: vi.fn(),
+      toast: (t) => void toasts.push(t),
+    });
+    const settings = seam.voiceSettings();
+    await expect(seam.checkRequestValidity(SCRIPT, settings)).rejects.toThrow('timeout');
+    expect(toasts).toEqual(['检查配音请求失败：timeout of 15000ms exceeded']);
   });
 });
 

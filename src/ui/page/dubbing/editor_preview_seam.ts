@@ -7,13 +7,14 @@ import { validityFailureText, type ComposeAndPlayDeps } from './compose_and_play
 
 /** The preview side that the editor's script field and pause bar work on. */
 export function editorPreviewSeam(
-  deps: Pick<ComposeAndPlayDeps, 'checkRequestValidity' | 'composeVoice'> & {
+  deps: Pick<ComposeAndPlayDeps, 'checkRequestValidity' | 'composeVoice' | 'toast'> & {
     player: ComposePlayer;
     isLogin(): boolean;
     openLogin(): void;
   },
 ): PreviewSeam<Voice> {
   const { player } = deps;
+  const toast = deps.toast ?? showToast;
   return {
     invalidateVoice: () => player.invalidateVoice(),
     isLogin: deps.isLogin,
@@ -25,7 +26,7 @@ export function editorPreviewSeam(
     // The pause bar's "完成并试听" would end silently on a failed check: tell it here.
     checkRequestValidity: (text, s) =>
       deps.checkRequestValidity(text, s.speakerId, s.sampleRate, s.speed).catch((e: unknown) => {
-        showToast(validityFailureText(e));
+        toast(validityFailureText(e));
         throw e;
       }),
     composeVoice: (text, s) => deps.composeVoice(text, s.speakerId, s.sampleRate, s.speed),
