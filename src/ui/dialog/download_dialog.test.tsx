@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CancelToken } from '../../config/net/cancel_token';
@@ -45,9 +45,7 @@ describe('DownloadDialog', () => {
     expect(screen.getByRole('alertdialog').textContent).toBe('1.2M/3.4M');
     await d.write(MUSIC.length);
     d.finish.resolve(true);
-    await settle();
-
-    expect(box.result).toBe(true);
+    await waitFor(() => expect(box.result).toBe(true));
     expect(bgmCacheFilePath(URL)).toBe(`/tmp/bgm/${md5Hex(URL)}.mp3`);
     expect(await s.fs.read(bgmCacheFilePath(URL))).toEqual(MUSIC);
     expect(await bgmFolder()).toEqual([`${md5Hex(URL)}.mp3`]);
@@ -71,9 +69,8 @@ describe('DownloadDialog', () => {
     const [d] = downloads.started;
     await d.write(1000);
     end(d);
-    await settle();
+    await waitFor(() => expect(toasts()).toEqual([toast]));
     expect(box.result).toBe(false);
-    expect(toasts()).toEqual([toast]);
     expect(await bgmFolder()).toEqual([]);
   });
 
@@ -84,8 +81,7 @@ describe('DownloadDialog', () => {
     await act(async () => token.cancel());
     expect(box.result).toBe(false);
     d.finish.reject(new axios.CanceledError('cancelled'));
-    await settle();
-    expect(toasts()).toEqual(['下载取消']);
+    await waitFor(() => expect(toasts()).toEqual(['下载取消']));
     expect(await bgmFolder()).toEqual([]);
   });
 
@@ -99,8 +95,8 @@ describe('DownloadDialog', () => {
     const [d] = downloads.started;
     await d.write(MUSIC.length);
     d.finish.resolve(true);
+    await waitFor(async () => expect(await s.fs.read(bgmCacheFilePath(URL))).toEqual(MUSIC));
     await settle();
-    expect(await s.fs.read(bgmCacheFilePath(URL))).toEqual(MUSIC);
     expect(toasts()).toEqual([]);
   });
 
@@ -115,13 +111,11 @@ describe('DownloadDialog', () => {
     await again.write(MUSIC.length / 2);
     await first.write(MUSIC.length);
     first.finish.resolve(true);
-    await settle();
-    expect(await s.fs.read(bgmCacheFilePath(URL))).toEqual(MUSIC);
+    await waitFor(async () => expect(await s.fs.read(bgmCacheFilePath(URL))).toEqual(MUSIC));
 
     // Its failure then removes only its own file.
     again.finish.reject(new axios.AxiosError('socket hang up'));
-    await settle();
-    expect(second.result).toBe(false);
+    await waitFor(() => expect(second.result).toBe(false));
     expect(await s.fs.read(bgmCacheFilePath(URL))).toEqual(MUSIC);
     expect(await bgmFolder()).toEqual([`${md5Hex(URL)}.mp3`]);
   });

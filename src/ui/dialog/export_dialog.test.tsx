@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -30,12 +30,21 @@ beforeEach(() => {
   started = downloads.started;
 });
 
-const show = (checkMd5: boolean) =>
-  showDialog(() => ExportDialog.show(URL, LOCAL, checkMd5, { download: downloads.download }));
+/** Opens the dialog, or not: waits until it downloads or has answered without one. */
+async function show(checkMd5: boolean) {
+  const before = started.length;
+  const box = await showDialog(() =>
+    ExportDialog.show(URL, LOCAL, checkMd5, { download: downloads.download }),
+  );
+  await waitFor(() => expect(started.length > before || box.result !== 'pending').toBe(true));
+  return box;
+}
 
+/** Ends the download with the whole dubbing and waits until it is in place. */
 async function completeDownload(d: ScriptedDownload) {
   await d.write(DUBBING.length);
   d.finish.resolve(true);
+  await waitFor(async () => expect(await s.fs.read(LOCAL)).toEqual(DUBBING));
   await settle();
 }
 
@@ -67,7 +76,7 @@ describe('ExportDialog', () => {
     await d.progress(1_048_576, 3_670_016);
     expect(screen.getByRole('alertdialog').textContent).toBe('1.0M/3.5M');
     await completeDownload(d);
-    expect(box.result).toBe(true);
+    await waitFor(() => expect(box.result).toBe(true));
     expect(await s.fs.read(LOCAL)).toEqual(DUBBING);
   });
 
@@ -76,8 +85,7 @@ describe('ExportDialog', () => {
     const [d] = started;
     await d.write(DUBBING.length);
     d.finish.resolve(false);
-    await settle();
-    expect(box.result).toBe(false);
+    await waitFor(() => expect(box.result).toBe(false));
     expect(await s.fs.exists(LOCAL)).toBe(false);
   });
 
@@ -89,16 +97,15 @@ describe('ExportDialog', () => {
     const [d] = started;
     await d.write(DUBBING.length / 3);
     d.finish.reject(error);
-    await settle();
+    await waitFor(() => expect(toasts()).toEqual([toast]));
     expect(box.result).toBeUndefined();
-    expect(toasts()).toEqual([toast]);
     expect(await s.fs.list('/tmp/voice')).toEqual([]);
 
     // So the next export downloads again instead of taking a truncated file for the dubbing.
     const again = await show(false);
     expect(started).toHaveLength(2);
     await completeDownload(started[1]);
-    expect(again.result).toBe(true);
+    await waitFor(() => expect(again.result).toBe(true));
     expect(await s.fs.read(LOCAL)).toEqual(DUBBING);
   });
 
@@ -114,6 +121,7 @@ describe('ExportDialog', () => {
     if (succeeds) await completeDownload(d);
     else {
       d.finish.reject(new axios.AxiosError('Network Error'));
+      await waitFor(async () => expect(await s.fs.list('/tmp/voice')).toEqual([]));
       await settle();
     }
     expect(await s.fs.exists(LOCAL)).toBe(succeeds);
