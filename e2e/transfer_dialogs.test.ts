@@ -1,51 +1,16 @@
-import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
-import { rmSync } from 'node:fs';
-import * as path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { projectRoot } from '../local-service/src/settings';
+import { expect, it } from 'vitest';
 import { openApp, serviceUrl, withBrowser } from './browser';
+import { callPage, withTestPage } from './test_pages';
 
 withBrowser();
 
 // The editor and the share dialog open these dialogs; this page opens them for the test.
-const HARNESS_DIR = path.join(projectRoot, 'dist', 'e2e-dialogs');
+withTestPage('dialogs_harness', 'e2e-dialogs');
 
-beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: path.join(projectRoot, 'src', 'test', 'dialogs_harness'),
-    base: '/e2e-dialogs/',
-    // The MP3 cover and the watermark are packaged assets of the app.
-    publicDir: path.join(projectRoot, 'public'),
-    envDir: path.join(projectRoot, 'settings'),
-    plugins: [react()],
-    logLevel: 'warn',
-    // The page bundles the audio engine: one big chunk is expected.
-    build: {
-      outDir: HARNESS_DIR,
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 4096,
-    },
-  });
-});
-
-afterAll(() => rmSync(HARNESS_DIR, { recursive: true, force: true }));
-
-/** Calls (or reads) a member of the page's `dialogsHarness`. */
-function harness<T = unknown>(page: Page, member: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ({ member, args }) => {
-      const api = (window as unknown as { dialogsHarness: Record<string, unknown> }).dialogsHarness;
-      const value = api[member];
-      return typeof value === 'function' ? value(...args) : value;
-    },
-    { member, args },
-  ) as Promise<T>;
-}
+const harness = <T = unknown>(page: Page, member: string, ...args: unknown[]) =>
+  callPage<T>(page, 'dialogsHarness', member, ...args);
 
 /** Waits for the dialog opened last to answer; null stands for no value. */
 async function answer<T>(page: Page, key: 'uploadResult' | 'exportResult'): Promise<T | null> {
