@@ -1,43 +1,15 @@
-import react from '@vitejs/plugin-react';
-import { rmSync } from 'node:fs';
-import * as path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { projectRoot } from '../local-service/src/settings';
+import { describe, expect, it } from 'vitest';
 import { openApp, withBrowser } from './browser';
+import { callPage, withTestPage } from './test_pages';
 
 withBrowser();
 
-/** Calls (or reads) a member of the harness page's `navigatorHarness`. */
-function harness<T = unknown>(page: Page, member: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ({ member, args }) => {
-      const api = (window as unknown as { navigatorHarness: Record<string, unknown> })
-        .navigatorHarness;
-      const value = api[member];
-      return typeof value === 'function' ? value(...args) : value;
-    },
-    { member, args },
-  ) as Promise<T>;
-}
+const harness = <T = unknown>(page: Page, member: string, ...args: unknown[]) =>
+  callPage<T>(page, 'navigatorHarness', member, ...args);
 
 // The app itself opens routes only through its screens; this page gives a test the navigator.
-const HARNESS_DIR = path.join(projectRoot, 'dist', 'e2e-navigator');
-
-beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: path.join(projectRoot, 'src', 'test', 'navigator_harness'),
-    base: '/e2e-navigator/',
-    envDir: path.join(projectRoot, 'settings'),
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: HARNESS_DIR, emptyOutDir: true, target: 'es2022' },
-  });
-});
-
-afterAll(() => rmSync(HARNESS_DIR, { recursive: true, force: true }));
+withTestPage('navigator_harness', 'e2e-navigator');
 
 async function openHarness(): Promise<Page> {
   const { page } = await openApp({ path: '/e2e-navigator/index.html' });

@@ -8,7 +8,7 @@ import { NodeFileSystem } from '../platform/file_system/node_file_system';
 import { Settings } from '../config/settings';
 import { setAppOrigin } from '../config/net/app_origin';
 import { startLocalService, type LocalService } from '../test/local_service';
-import { UploadRepository } from './upload_repository';
+import { UploadRepository, UploadStalledError } from './upload_repository';
 import { downloadFile } from './file_download';
 import { CancelToken } from '../config/net/cancel_token';
 import { fileMd5 } from '../utils/md5_utils';
@@ -34,6 +34,10 @@ beforeAll(async () => {
     }).formData();
     form = [...parsed.entries()];
     res.writeHead(200).end();
+  });
+  // Takes the whole form and then never answers.
+  service.rawRoutes.set('/oss-silent', async (req) => {
+    for await (const chunk of req) void chunk;
   });
 });
 afterAll(() => service.close());
@@ -138,5 +142,18 @@ describe('round trip through the object store', () => {
       (e) => e,
     );
     expect(axios.isCancel(error)).toBe(true);
+  });
+
+  it('gives up an upload that the store stops answering, after the idle time', async () => {
+    vi.stubEnv('VITE_OSS_ENDPOINT', '/oss-silent');
+    try {
+      const error = await UploadRepository.uploadFile('/tmp/wav/work.mp3', '42', null, null, {
+        stallTimeoutMs: 300,
+      }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(UploadStalledError);
+      expect((error as Error).message).toContain('请检查网络后重试');
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

@@ -4,8 +4,20 @@ import { fileMd5 } from '../utils/md5_utils';
 import { Settings } from '../config/settings';
 import { resolveAppAddress } from '../config/net/app_origin';
 import type { CancelToken } from '../config/net/cancel_token';
+import { StallWatchdog } from '../config/net/stall_watchdog';
 
 export type SendProgress = (sent: number, total: number) => void;
+
+/** An upload that sends nothing and hears nothing for this long is given up. */
+export const UPLOAD_STALL_TIMEOUT_MS = 30_000;
+
+/** The object store stopped taking the file (or never answered). */
+export class UploadStalledError extends Error {
+  constructor(idleMs: number) {
+    super(`上传超时：${Math.round(idleMs / 1000)}秒没有进展，请检查网络后重试`);
+    this.name = 'UploadStalledError';
+  }
+}
 
 // Uploads of up to 1,048,576,000 bytes, valid until 2050.
 const POLICY_TEXT =
@@ -58,12 +70,16 @@ export class UploadRepository {
     return `${day}/${folder}/${fileName}`;
   }
 
-  /** Uploads the file and answers its public address. */
+  /**
+   * Uploads the file and answers its public address. A transfer without progress (no bytes
+   * sent, no answer) for `stallTimeoutMs` fails with `UploadStalledError`.
+   */
   static async uploadFile(
     path: string,
     folder: string,
     cancelToken: CancelToken | null = null,
     onSendProgress: SendProgress | null = null,
+    { stallTimeoutMs = UPLOAD_STALL_TIMEOUT_MS }: { stallTimeoutMs?: number } = {},
   ): Promise<string> {
     const fileName = await UploadRepository.md5FileOf(path);
     const policy = UploadRepository.policy;
@@ -78,12 +94,21 @@ export class UploadRepository {
     form.append('Access-Control-Allow-Origin', '*');
     const contents = await fileSystem().read(path);
     form.append('file', new Blob([contents as Uint8Array<ArrayBuffer>]), fileName);
-    await axios.create().post(resolveAppAddress(Settings.ossEndpoint()), form, {
-      signal: cancelToken?.signal,
-      onUploadProgress: onSendProgress
-        ? (event) => onSendProgress(event.loaded, event.total ?? -1)
-        : undefined,
-    });
+    const watchdog = new StallWatchdog(stallTimeoutMs, cancelToken);
+    try {
+      await axios.create().post(resolveAppAddress(Settings.ossEndpoint()), form, {
+        signal: watchdog.signal,
+        onUploadProgress: (event) => {
+          watchdog.touch();
+          onSendProgress?.(event.loaded, event.total ?? -1);
+        },
+      });
+    } catch (e) {
+      if (watchdog.hasStalled) throw new UploadStalledError(stallTimeoutMs);
+      throw e;
+    } finally {
+      watchdog.dispose();
+    }
     return `${resolveAppAddress(Settings.ossPublicBase())}/${key}`;
   }
 }

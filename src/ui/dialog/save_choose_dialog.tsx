@@ -1,47 +1,62 @@
-import { showModalBottomSheet, useSheetClose } from './bottom_sheet';
-import type { DialogOptions } from './dialog_route';
+import { CloseCircleOutline, DownlandOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { useNavigator, useRoute } from '../navigator/navigator_context';
+import { openDialogRoute, type DialogOptions } from './dialog_route';
+import './save_choose_dialog.css';
 
-import { LEAVE, SAVE_DRAFT, STAY } from './save_choice';
+/** The answers of the sheet: save the draft and leave, leave without saving, stay. */
+export const SaveChoice = { saveDraft: 0, leave: 1, cancel: 2 } as const;
+export type SaveChoiceValue = (typeof SaveChoice)[keyof typeof SaveChoice];
 
-const CHOICES = [
-  [SAVE_DRAFT, '保存草稿并退出'],
-  [LEAVE, '直接退出'],
-  [STAY, '取消'],
-] as const;
-
-function SaveChooseSheet() {
-  const close = useSheetClose<number>();
+function SheetRow(props: { icon: ReactNode; text: string; onTap: () => void }) {
   return (
-    <div aria-label="当前作品未保存" style={{ textAlign: 'center' }}>
-      <div style={{ padding: '14px 0', fontSize: 14, color: '#9b9b9b' }}>当前作品未保存</div>
-      {CHOICES.map(([value, text]) => (
+    <button type="button" className="save-choose-row" onClick={props.onTap}>
+      {props.icon}
+      <span>{props.text}</span>
+    </button>
+  );
+}
+
+/** The bottom sheet shown when the user leaves the editor with an unsaved script. */
+export function SaveChooseDialog() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = (choice?: SaveChoiceValue) => void navigator.removeRoute(route, choice);
+  return (
+    <div
+      className="save-choose-barrier"
+      data-testid="save-choose-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close();
+      }}
+    >
+      <div className="save-choose-sheet" role="dialog" aria-label="当前作品未保存">
+        <div className="save-choose-heading">当前作品未保存</div>
+        <div className="save-choose-divider" />
+        <SheetRow
+          icon={<DownlandOutline />}
+          text="保存草稿并退出"
+          onTap={() => close(SaveChoice.saveDraft)}
+        />
+        <div className="save-choose-divider" />
+        <SheetRow
+          icon={<CloseCircleOutline />}
+          text="直接退出"
+          onTap={() => close(SaveChoice.leave)}
+        />
+        <div className="save-choose-divider" />
         <button
-          key={value}
           type="button"
-          onClick={() => close(value)}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: 50,
-            border: 'none',
-            borderTop: value === STAY ? '6px solid #f2f2f2' : '1px solid #ebebeb',
-            background: '#fff',
-            fontSize: 16,
-            color: value === SAVE_DRAFT ? '#d81e06' : '#333',
-          }}
+          className="save-choose-row save-choose-cancel"
+          onClick={() => close(SaveChoice.cancel)}
         >
-          {text}
+          取消
         </button>
-      ))}
+      </div>
     </div>
   );
 }
 
-/**
- * The sheet "当前作品未保存": 0 "保存草稿并退出", 1 "直接退出", 2 "取消"; nothing when dismissed.
- */
-export const SaveChooseDialog = {
-  show(options: DialogOptions = {}): Promise<number | undefined> {
-    return showModalBottomSheet<number>(() => <SaveChooseSheet />, options);
-  },
-};
+/** 0 save the draft and leave, 1 leave, 2 stay; nothing when tapped outside or left with back. */
+SaveChooseDialog.show = (options: DialogOptions = {}): Promise<SaveChoiceValue | undefined> =>
+  openDialogRoute<SaveChoiceValue>(() => <SaveChooseDialog />, options).result;

@@ -7,7 +7,9 @@ import { ComposePlayer, type ComposePlayerServices } from '../../../view_model/c
 import { SinglePlayer } from '../../../view_model/single_player';
 import { WaterMarkPlayer } from '../../../view_model/watermark_player';
 import { TextEditingController } from '../../widget/my_text_controller';
-import { LEAVE, SAVE_DRAFT, STAY } from '../../dialog/save_choice';
+import { SaveChoice } from '../../dialog/save_choose_dialog';
+
+const { saveDraft: SAVE_DRAFT, leave: LEAVE, cancel: STAY } = SaveChoice;
 import { composeAndPlay, EMPTY_SCRIPT_TOAST, type ComposeAndPlayDeps } from './compose_and_play';
 import {
   AUTO_DRAFT_FAILED_TOAST,

@@ -2,7 +2,7 @@ import type { Dubbing } from '../../../model/dubbing';
 import { debugPrint } from '../../../utils/debug_print';
 import { showToast } from '../../../utils/toast';
 import type { ComposePlayer } from '../../../view_model/compose_player';
-import { LEAVE, SAVE_DRAFT } from '../../dialog/save_choice';
+import { SaveChoice } from '../../dialog/save_choose_dialog';
 
 /** Drafts the user saved; drafts stored on leaving without saving. */
 export const DRAFT_TYPE_SAVED = 1;
@@ -42,8 +42,8 @@ export async function handleEditorBack(deps: LeavingDeps): Promise<void> {
   }
   deps.unfocus();
   const choice = await deps.chooseSave();
-  if (choice === SAVE_DRAFT) await saveDraft(deps);
-  else if (choice === LEAVE) leaveWithAutoDraft(deps);
+  if (choice === SaveChoice.saveDraft) await saveDraft(deps);
+  else if (choice === SaveChoice.leave) leaveWithAutoDraft(deps);
   deps.showPromotions(LEAVE_PROMOTION_STAGE);
 }
 
