@@ -8,8 +8,6 @@ import { SinglePlayer } from '../../../view_model/single_player';
 import { WaterMarkPlayer } from '../../../view_model/watermark_player';
 import { TextEditingController } from '../../widget/my_text_controller';
 import { SaveChoice } from '../../dialog/save_choose_dialog';
-
-const { saveDraft: SAVE_DRAFT, leave: LEAVE, cancel: STAY } = SaveChoice;
 import { composeAndPlay, EMPTY_SCRIPT_TOAST, type ComposeAndPlayDeps } from './compose_and_play';
 import {
   AUTO_DRAFT_FAILED_TOAST,
@@ -23,6 +21,7 @@ import { editorPreviewSeam } from './editor_preview_seam';
 import { initialBgmOffset, initialVoiceOffset, loadIntoPlayer } from './editor_start';
 import { bgmStartOfOffset, voiceDelayOfOffset } from './timeline_math';
 
+const { saveDraft: SAVE_DRAFT, leave: LEAVE, cancel: STAY } = SaveChoice;
 const VOICE = '/tmp/wav/voice.wav';
 const SCRIPT = '你好，[0.3秒]世界。';
 
