@@ -88,19 +88,18 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
       setKeyboardVisible(visible);
     });
     setKeyboardVisible(keyboard.isVisible);
-    const speakers = speakerModel.speakers ?? [];
-    setSpeaker(loadIntoPlayer(player, speakers, opened));
+    let shown = loadIntoPlayer(player, speakerModel.speakers ?? [], opened);
+    setSpeaker(shown);
     if (opened?.bgmUrl) void prepareMusicTrack(player, opened);
 
     // With no speakers yet (a first start offline), the editor takes the first that arrives.
     const onSpeakers = () => {
-      setSpeaker((current) => {
-        if (current) return current;
-        const list = speakerModel.speakers ?? [];
-        if (list.length === 0) return current;
-        if (!opened) return loadIntoPlayer(player, list, null);
-        return speakerFor(list, player.composeVoice.speakerId);
-      });
+      const list = speakerModel.speakers ?? [];
+      if (shown || list.length === 0) return;
+      shown = opened
+        ? speakerFor(list, player.composeVoice.speakerId)
+        : loadIntoPlayer(player, list, null);
+      setSpeaker(shown);
     };
     speakerModel.addListener(onSpeakers);
 
