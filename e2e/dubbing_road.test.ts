@@ -57,7 +57,7 @@ async function signedInApp() {
 }
 
 describe('the dubbing road', () => {
-  it('writes a script with a pause, previews it, and keeps it as a draft on leaving', async () => {
+  it('writes a script with a pause, previews it, keeps it as a draft on leaving and reopens it', async () => {
     const { page, token } = await signedInApp();
 
     await page.getByRole('button', { name: '开始配音' }).click();
@@ -126,6 +126,11 @@ describe('the dubbing road', () => {
       voice_delay_time: 2000,
       voice_loop_mode: true,
     });
+
+    // Back on the main frame, one back only warns; the app stays.
+    await page.goBack();
+    await page.getByText('再次返回退出Brimolt').waitFor();
+    await expect(page.getByRole('button', { name: '开始配音' }).isVisible()).resolves.toBe(true);
 
     // Reopened, the draft fills the editor: its script and its speed.
     await page.goto(HARNESS_PAGE);

@@ -170,7 +170,8 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
 
   useBackGuard(() => {
     debugPrint(`canPop:${navigator.canPop()}`);
-    back();
+    // The sheet opens once the navigator has taken the browser back to this page's entry.
+    setTimeout(back, 0);
     return false;
   });
 
