@@ -57,7 +57,7 @@ async function signedInApp() {
 }
 
 describe('the dubbing road', () => {
-  it('writes a script with a pause, previews it, keeps it as a draft on leaving and reopens it', async () => {
+  it('writes a script with a pause, previews it, keeps it as a draft, reopens it and leaves it unsaved', async () => {
     const { page, token } = await signedInApp();
 
     await page.getByRole('button', { name: '开始配音' }).click();
@@ -147,5 +147,21 @@ describe('the dubbing road', () => {
     await expect(page.getByTestId('speaker-name').textContent()).resolves.toBe('晓晓');
     await page.getByRole('button', { name: '调整语速' }).click();
     await expect(page.getByRole('slider', { name: '语速' }).inputValue()).resolves.toBe('0.9');
+
+    // Leaving it without saving keeps the work as a new draft of its own, settings included.
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '直接退出' }).click();
+    await page.locator('.route-layer[data-route="/brimoltDubbing"]').waitFor({ state: 'detached' });
+    const listDrafts = () =>
+      service.ok<Array<{ id: string; dubbing_param: Record<string, unknown> }>>(
+        '/dubbing/list',
+        { dubbing_type: 1, page: 0, page_size: 20 },
+        token,
+      );
+    await expect.poll(async () => (await listDrafts()).length).toBe(2);
+    const [kept] = await listDrafts();
+    expect(kept.id).not.toBe(drafts[0].id);
+    expect(kept.dubbing_param).toMatchObject({ text: script, voice_speed: 0.9, speaker_id: 1 });
   });
 });
