@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { AppNavigator } from '../../config/router_config';
 import { ScreenModels } from '../../test/screen_models';
 import { AppUpgradeInfo } from '../../model/app_upgrade_info';
+import { BrowserAnalytics, installAnalytics } from '../../platform/analytics';
 import { rootNavigator } from '../navigator/navigator_context';
 import { BACK_AGAIN_TOAST, BackPressGate } from './main/back_press_gate';
 import { installMainFrameServices, type MainFrameServices } from './main/main_frame_services';
@@ -139,9 +140,16 @@ describe('the tab bar', () => {
         <AppNavigator initialRoute="/" />
       </ScreenModels>,
     );
+    const events = new BrowserAnalytics();
+    installAnalytics(events);
     fireEvent.click(screen.getByRole('button', { name: '开始配音' }));
     await wait(10);
     expect(rootNavigator().names()).toEqual(['/', '/brimoltDubbing']);
+    expect(events.records()).toContainEqual({
+      kind: 'event',
+      name: 'loudspeaker_button_pressed',
+      properties: { test: 'test' },
+    });
   });
 });
 
