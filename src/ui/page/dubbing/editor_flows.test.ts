@@ -1,4 +1,9 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFileSystem } from '../../../platform/file_system';
+import { NodeFileSystem } from '../../../platform/file_system/node_file_system';
 import { Dubbing } from '../../../model/dubbing';
 import { Speaker } from '../../../model/speaker';
 import { Voice } from '../../../model/voice';
@@ -18,7 +23,12 @@ import {
   type LeavingDeps,
 } from './editor_leaving';
 import { editorPreviewSeam } from './editor_preview_seam';
-import { initialBgmOffset, initialVoiceOffset, loadIntoPlayer } from './editor_start';
+import {
+  initialBgmOffset,
+  initialVoiceOffset,
+  loadIntoPlayer,
+  prepareMusicTrack,
+} from './editor_start';
 import { bgmStartOfOffset, voiceDelayOfOffset } from './timeline_math';
 
 const { saveDraft: SAVE_DRAFT, leave: LEAVE, cancel: STAY } = SaveChoice;
@@ -325,6 +335,20 @@ describe('timelines', () => {
     expect([initialVoiceOffset(null), initialBgmOffset(null)]).toEqual([160, 0]);
     const d = dubbing({ voiceDelayTime: 5000, bgmStartTime: 12000 });
     expect([initialVoiceOffset(d), initialBgmOffset(d)]).toEqual([100, 240]);
+  });
+});
+
+describe('the music of an opened dubbing', () => {
+  it('a device song that has gone leaves the dubbing without music, half a second later', async () => {
+    installFileSystem(new NodeFileSystem(mkdtempSync(path.join(tmpdir(), 'editor-'))));
+    const player = newPlayer();
+    player.setBgm(new Voice(0, 9000, 1, [], '/old.mp3', '/old.pcm'), '旧音乐', { notify: false });
+    const d = dubbing({ bgmUrl: '/documents/song-gone.mp3', bgmName: '歌' });
+    await prepareMusicTrack(player, d);
+    expect(player.composeVoice.bgm.path).toBe('/old.mp3');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(player.composeVoice.bgm.path).toBe('');
+    expect(player.composeVoice.bgmName).toBe('');
   });
 });
 
