@@ -1,53 +1,19 @@
-import react from '@vitejs/plugin-react';
-import { readFileSync, rmSync } from 'node:fs';
-import * as path from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { projectRoot } from '../local-service/src/settings';
+import { describe, expect, it } from 'vitest';
 import type { PreviewState, VoiceSummary } from '../src/test/preview_harness/harness_api';
 import { openApp, serviceUrl, withBrowser } from './browser';
+import { callPage, withTestPage } from './test_pages';
 
 withBrowser();
 
 // The editor normally drives the compose dialog and the preview; this page hands them to a test.
-const HARNESS_DIR = path.join(projectRoot, 'dist', 'e2e-preview');
-
-beforeAll(async () => {
-  const { version } = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as {
-    version: string;
-  };
-  await build({
-    configFile: false,
-    root: path.join(projectRoot, 'src', 'test', 'preview_harness'),
-    base: '/e2e-preview/',
-    envDir: path.join(projectRoot, 'settings'),
-    define: { __APP_VERSION__: JSON.stringify(version) },
-    plugins: [react()],
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: {
-      outDir: HARNESS_DIR,
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 1500,
-    },
-  });
-});
-
-afterAll(() => rmSync(HARNESS_DIR, { recursive: true, force: true }));
+withTestPage('preview_harness', 'e2e-preview');
 
 type Harness = Window['previewHarness'];
 
 /** Calls a member of the page's `previewHarness` (or reads a field). */
 function harness<T>(page: Page, member: keyof Harness, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ({ member, args }) => {
-      const value = window.previewHarness[member as keyof Harness] as unknown;
-      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown)(...args) : value;
-    },
-    { member, args },
-  ) as Promise<T>;
+  return callPage<T>(page, 'previewHarness', member, ...args);
 }
 
 /** The most synthesis requests the page had open at once. */

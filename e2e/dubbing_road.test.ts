@@ -1,33 +1,13 @@
-import { rmSync } from 'node:fs';
-import * as path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { projectRoot } from '../local-service/src/settings';
+import { describe, expect, it } from 'vitest';
 import { openApp, withBrowser } from './browser';
 import { ServiceClient } from './service_client';
+import { callPage, withTestPage } from './test_pages';
 
 withBrowser();
 
 // The app with a handle to open a saved dubbing in the editor, served beside the app itself.
-const HARNESS_DIR = path.join(projectRoot, 'dist', 'e2e-app');
-const HARNESS_PAGE = '/e2e-app/e2e/harness/app_harness.html';
-
-beforeAll(async () => {
-  await build({
-    configFile: path.join(projectRoot, 'vite.config.ts'),
-    root: projectRoot,
-    base: '/e2e-app/',
-    logLevel: 'warn',
-    build: {
-      outDir: HARNESS_DIR,
-      emptyOutDir: true,
-      rolldownOptions: { input: { harness: 'e2e/harness/app_harness.html' } },
-    },
-  });
-});
-
-afterAll(() => rmSync(HARNESS_DIR, { recursive: true, force: true }));
+withTestPage('app_harness', 'e2e-app');
 
 const service = new ServiceClient();
 const PHONE = '13912345678';
@@ -133,15 +113,9 @@ describe('the dubbing road', () => {
     await expect(page.getByRole('button', { name: '开始配音' }).isVisible()).resolves.toBe(true);
 
     // Reopened, the draft fills the editor: its script and its speed.
-    await page.goto(HARNESS_PAGE);
+    await page.goto('/e2e-app/index.html');
     await page.getByRole('button', { name: '开始配音' }).waitFor();
-    await page.evaluate(
-      (draft) =>
-        (
-          window as unknown as { appHarness: { openDubbing(d: unknown): void } }
-        ).appHarness.openDubbing(draft),
-      drafts[0],
-    );
+    await callPage(page, 'appHarness', 'openDubbing', drafts[0]);
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
     await expect.poll(() => page.getByTestId('dubbing-input').inputValue()).toBe(script);
     await expect(page.getByTestId('speaker-name').textContent()).resolves.toBe('晓晓');

@@ -1,34 +1,16 @@
-import * as path from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { projectRoot } from '../local-service/src/settings';
+import { describe, expect, it } from 'vitest';
 import { openApp, withBrowser } from './browser';
+import { withTestPage } from './test_pages';
 
 withBrowser();
 
-// The views are mounted by a harness page of their own, served from source.
-let server: ViteDevServer;
-let harnessUrl = '';
-
-beforeAll(async () => {
-  server = await createServer({
-    configFile: path.join(projectRoot, 'vite.config.ts'),
-    root: projectRoot,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  await server.listen();
-  harnessUrl = `${server.resolvedUrls?.local[0] ?? ''}e2e/harness/text_harness.html`;
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+// The views are mounted by a test page of their own, the way the editor uses them.
+withTestPage('text_harness', 'e2e-text');
 
 describe('script views', () => {
   it('types a script with a pause, corrects a reading and gets the mark back', async () => {
     const { page } = await openApp();
-    await page.goto(harnessUrl);
+    await page.goto('/e2e-text/index.html');
     const field = page.getByTestId('dubbing-input');
     await field.tap();
     await field.pressSequentially('你好');

@@ -1,8 +1,6 @@
-import * as path from 'node:path';
-import { build, type Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { projectRoot } from '../local-service/src/settings';
 import { openApp, withBrowser } from './browser';
+import { buildCheckBundle, injectCheckBundle, type CheckBundle } from './check_bundle';
 
 withBrowser();
 
@@ -21,43 +19,15 @@ interface StorageChecks {
 
 declare const storageChecks: StorageChecks;
 
-let script = '';
-/** Files the bundle loads besides its script (the file worker), by their address. */
-const assets = new Map<string, string | Uint8Array>();
+let bundle: CheckBundle;
 
 beforeAll(async () => {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: projectRoot,
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: path.join(projectRoot, 'src/test/storage_checks_page.ts'),
-        formats: ['iife'],
-        name: 'storageChecksBundle',
-      },
-    },
-  });
-  const output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
-  for (const file of output.output) {
-    if (file.type === 'chunk') script = file.code;
-    else assets.set(`/${file.fileName}`, file.source);
-  }
+  bundle = await buildCheckBundle('src/test/storage_checks_page.ts', 'storageChecksBundle');
 });
 
 async function openWithChecks() {
   const session = await openApp();
-  await session.page.route(
-    (url) => assets.has(url.pathname),
-    (route) =>
-      route.fulfill({
-        body: Buffer.from(assets.get(new URL(route.request().url()).pathname)!),
-        contentType: 'text/javascript',
-      }),
-  );
-  await session.page.addScriptTag({ content: script });
+  await injectCheckBundle(session.page, bundle);
   return session;
 }
 
@@ -80,7 +50,7 @@ describe('storage on the browser', () => {
     expect(stored).not.toContain(token);
 
     await page.reload();
-    await page.addScriptTag({ content: script });
+    await page.addScriptTag({ content: bundle.script });
     const again = await page.evaluate(() => storageChecks.start());
     expect(again.token).toBe(token);
     expect(again.hotWords).toEqual([{ word: '开业', trending: 1, need_icon: false }]);

@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
@@ -14,6 +14,9 @@ import { projectRoot } from '../local-service/src/settings';
 export function withTestPage(folder: string, name: string): void {
   const outDir = path.join(projectRoot, 'dist', name);
   beforeAll(async () => {
+    const { version } = JSON.parse(
+      readFileSync(path.join(projectRoot, 'package.json'), 'utf8'),
+    ) as { version: string };
     await build({
       configFile: false,
       root: path.join(projectRoot, 'src', 'test', folder),
@@ -21,8 +24,10 @@ export function withTestPage(folder: string, name: string): void {
       // Packaged assets (the MP3 cover, the watermark) are the app's.
       publicDir: path.join(projectRoot, 'public'),
       envDir: path.join(projectRoot, 'settings'),
+      define: { __APP_VERSION__: JSON.stringify(version) },
       plugins: [react()],
       logLevel: 'warn',
+      worker: { format: 'es' },
       // A page may bundle the audio engine: one big chunk is expected.
       build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
     });

@@ -1,18 +1,15 @@
 // Mounts the script field, the pause bar and the correction page together, the way the editor
 // uses them, for the browser test of the script views.
-import { Button, unstableSetRender } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PronunciationCorrectionPage } from '../../src/ui/page/pronunciation_correction_page';
-import { BreakWidget } from '../../src/ui/widget/break_widget';
-import { DubbingInputWidget } from '../../src/ui/widget/dubbing_input';
-import { MyTextEditingController } from '../../src/ui/widget/my_text_controller';
+import { installAntdRender } from '../../config/antd_render';
+import { PronunciationCorrectionPage } from '../../ui/page/pronunciation_correction_page';
+import { BreakWidget } from '../../ui/widget/break_widget';
+import { DubbingInputWidget } from '../../ui/widget/dubbing_input';
+import { MyTextEditingController } from '../../ui/widget/my_text_controller';
 
-unstableSetRender((node, container) => {
-  const root = createRoot(container);
-  root.render(node);
-  return async () => root.unmount();
-});
+installAntdRender();
 
 const controller = new MyTextEditingController('');
 
