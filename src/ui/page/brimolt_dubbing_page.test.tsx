@@ -44,6 +44,16 @@ describe('the editor', () => {
     expect(composePlayer().composeVoice.sampleRate).toBe(48000);
   });
 
+  it('"试听" while signed out asks for a sign-in and opens it', async () => {
+    await openEditor();
+    fireEvent.click(screen.getByRole('button', { name: '试听' }));
+    await settle();
+    expect(Array.from(document.querySelectorAll('.app-toast'), (t) => t.textContent)).toContain(
+      '请先登录帐号',
+    );
+    expect(rootNavigator().names()).toEqual(['/', '/brimoltDubbing', '/login']);
+  });
+
   it('closes on back with an empty script, without asking', async () => {
     await openEditor();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
