@@ -15,5 +15,5 @@ export function installAppWiring(): void {
   );
   StorageManager.setSdPathHook(() => FilesPlugin.getSdPath());
   StorageManager.setWatermarkReadyHook(() => waterMarkPlayer().doneFuture);
-  installPreviewSeam(appPreviewSeam as PreviewSeam);
+  installPreviewSeam(appPreviewSeam() as PreviewSeam);
 }
