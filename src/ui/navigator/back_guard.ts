@@ -16,8 +16,7 @@ export function guardedBack(route: Route): boolean {
 /**
  * Lets the calling page answer the back requests of its route (system back, browser back, the
  * gesture) for as long as it is mounted. The latest `guard` is asked each time. A guard answers at
- * once; a route it opens (a "save?" sheet) must be pushed after it answered, when the navigator
- * has put the browser back on the page's own history entry.
+ * once, and may open a route (a "save?" sheet) before it does.
  */
 export function useBackGuard(guard: BackGuard): void {
   const route = useRoute();

@@ -5,6 +5,8 @@
  * Each route on the stack owns one history entry at its position `pos` (the root is 0). History
  * traversals are asynchronous, so every change to history waits until the traversal before it has
  * arrived; positions of entries from an earlier session (a reload) are foreign and never trusted.
+ * A push or replace first takes the browser to the entry it builds on: the stack may change while
+ * the browser stands elsewhere (a back guard opens a dialog while the back is being handled).
  */
 
 export interface HistoryLike {
@@ -100,7 +102,9 @@ export class HistorySync {
     this.queue.length = 0;
   }
 
+  /** Adds the entry of the route at `pos` over the entry of the route below it. */
   push(pos: number): void {
+    this.moveTo(pos - 1);
     this.run(() => {
       this.history.pushState(this.stateFor(pos), '');
       this.browserPos = pos;
@@ -108,6 +112,7 @@ export class HistorySync {
   }
 
   replace(pos: number): void {
+    this.moveTo(pos);
     this.run(() => {
       this.history.replaceState(this.stateFor(pos), '');
       this.browserPos = pos;
@@ -166,22 +171,22 @@ export class HistorySync {
     this.browserPos = state.pos;
     const top = this.listener.topPos();
     if (state.pos < top) this.listener.onBack(state.pos);
-    // Forward entries hold routes that were popped (their arguments are gone): return to the top.
-    const after = this.listener.topPos();
-    if (after !== state.pos) this.traverse(after - state.pos);
+    // Forward entries hold routes that were popped (their arguments are gone): return to the top,
+    // after whatever the listener changed meanwhile.
+    this.moveTo(this.listener.topPos());
   }
 
   private backFromRoot(): void {
     if (this.pending) clearTimeout(this.pending.timer);
     this.pending = null;
     this.queue.length = 0;
+    this.browserPos = -1;
     if (this.listener.onBackFromRoot()) {
       this.history.go(-1);
       return;
     }
     // Staying: forward again to the entry of the route on top.
-    this.browserPos = -1;
-    this.traverse(this.listener.topPos() + 1);
+    this.moveTo(this.listener.topPos());
   }
 
   private stateFor(pos: number): Record<string, NavState> {

@@ -170,8 +170,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
 
   useBackGuard(() => {
     debugPrint(`canPop:${navigator.canPop()}`);
-    // The sheet opens once the navigator has taken the browser back to this page's entry.
-    setTimeout(back, 0);
+    back();
     return false;
   });
 
