@@ -11,6 +11,15 @@ import { PageControl } from './route_navigator_observer';
 const order = { id: 7, tradeNo: 'T7' };
 const payOrder = { tradeNo: 'V1', moneyNum: 990 };
 
+/** The app's navigator on "/", with the models its pages read. */
+function renderNavigator() {
+  render(
+    <ScreenModels>
+      <AppNavigator initialRoute="/" />
+    </ScreenModels>,
+  );
+}
+
 function renderPage(name: string, argument?: unknown) {
   const route = AppRouter.generateRoute({ name, argument });
   render(
@@ -185,11 +194,7 @@ describe('AppNavigator', () => {
   });
 
   it('pops the top route on the browser back and settles its push with no value', async () => {
-    render(
-      <ScreenModels>
-        <AppNavigator initialRoute="/" />
-      </ScreenModels>,
-    );
+    renderNavigator();
     const nav = rootNavigator();
     let result: unknown = 'pending';
     await act(async () => {
@@ -204,11 +209,7 @@ describe('AppNavigator', () => {
   });
 
   it('hands the popped result to the page that pushed, and back then leaves the app root alone', async () => {
-    render(
-      <ScreenModels>
-        <AppNavigator initialRoute="/" />
-      </ScreenModels>,
-    );
+    renderNavigator();
     const nav = rootNavigator();
     const speaker = { speakerId: 3 };
     let chosen: Promise<unknown> = Promise.resolve();
@@ -232,11 +233,7 @@ describe('AppNavigator', () => {
   });
 
   it('reports the page ends and starts of a push and its pop under the analytics names', async () => {
-    render(
-      <ScreenModels>
-        <AppNavigator initialRoute="/" />
-      </ScreenModels>,
-    );
+    renderNavigator();
     const nav = rootNavigator();
     records.clear();
     await act(async () => {
@@ -255,11 +252,7 @@ describe('AppNavigator', () => {
   });
 
   it('removes only the later entry when the same name is pushed twice and popped once', async () => {
-    render(
-      <ScreenModels>
-        <AppNavigator initialRoute="/" />
-      </ScreenModels>,
-    );
+    renderNavigator();
     const nav = rootNavigator();
     await act(async () => {
       void nav.pushNamed('/myWallet');
@@ -293,11 +286,7 @@ describe('AppNavigator', () => {
   });
 
   it('lands on the kept route when back follows a push that removed the routes between', async () => {
-    render(
-      <ScreenModels>
-        <AppNavigator initialRoute="/" />
-      </ScreenModels>,
-    );
+    renderNavigator();
     const nav = rootNavigator();
     let editor: Promise<unknown> = Promise.resolve();
     await act(async () => {
@@ -318,11 +307,7 @@ describe('AppNavigator', () => {
   });
 
   it('keeps history in step when a pop and a push come in one step', async () => {
-    render(
-      <ScreenModels>
-        <AppNavigator initialRoute="/" />
-      </ScreenModels>,
-    );
+    renderNavigator();
     const nav = rootNavigator();
     let drafts: Promise<unknown> = Promise.resolve();
     await act(async () => {
@@ -350,11 +335,7 @@ describe('AppNavigator', () => {
   });
 
   it('opens a server-named route that needs no argument and refuses one that needs it', async () => {
-    render(
-      <ScreenModels>
-        <AppNavigator initialRoute="/" />
-      </ScreenModels>,
-    );
+    renderNavigator();
     const nav = rootNavigator();
     await act(async () => {
       expect(AppRouter.pushServerRoute(nav, '/pay')).toBe(false);
