@@ -396,7 +396,6 @@ export class ComposePlayer extends ChangeNotifier {
   private onBgmPosition(p: number): void {
     const cv = this.composeVoice;
     if (this.musicLoop) return;
-    if (this.voiceOnly) return;
     cv.position = p - cv.bgm.start;
     if (cv.position >= cv.total) void this.stop();
     else if (cv.position < cv.total - END_FADE_MS) this.notify();
@@ -404,8 +403,7 @@ export class ComposePlayer extends ChangeNotifier {
   }
 
   private onBgmComplete(): void {
-    if (this.voiceOnly) return;
-    if (this.composeVoice.bgmLoop) {
+    if (this.musicLoop) {
       // A music span of zero would restart at its own end forever.
       if (this.musicSpan > 0) void this.playBgm(this.composeVoice.bgm.start);
     } else {
