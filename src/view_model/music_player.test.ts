@@ -86,6 +86,16 @@ describe('MusicPlayer', () => {
     expect(wmEl.paused).toBe(true);
   });
 
+  it('starts no watermark for a play that a stop overtook while its source loaded', async () => {
+    const { player, el, wmEl } = setup();
+    el.holdNextPlay = true;
+    const playing = player.play('a.mp3', false, true);
+    await vi.waitFor(() => expect(el.paused).toBe(false));
+    await player.stop();
+    await playing;
+    expect(wmEl.paused).toBe(true);
+  });
+
   it.each([
     [0, 0, 0],
     [500, 0.5, 0],
@@ -110,6 +120,18 @@ describe('WaterMarkPlayer', () => {
     expect(el.src).toBe('/assets/audio/brimolt_watermark.mp3');
     expect(el.loop).toBe(true);
     expect(wm.isSourceFor(7)).toBe(true);
+  });
+
+  it('stays silent when paused while its sound still loads', async () => {
+    const env = fakePlayerEnv();
+    const wm = new WaterMarkPlayer(new ElementAudioPlayer(env));
+    const [el] = env.elements;
+    el.holdNextPlay = true;
+    const resuming = wm.resume();
+    await vi.waitFor(() => expect(el.paused).toBe(false));
+    await wm.pause();
+    await resuming;
+    expect(el.paused).toBe(true);
   });
 
   it('wants a speaker sound again once its file was cleared from the cache', async () => {

@@ -18,6 +18,8 @@ export class MusicPlayer extends ChangeNotifier {
   loop = false;
   private readonly _audioPlayer: AudioPlayer;
   volume = 1.0;
+  /** Bumped by every pause and stop: a play they overtake does not start the watermark. */
+  private _generation = 0;
 
   constructor(
     player: AudioPlayer = createAudioPlayer(),
@@ -55,10 +57,12 @@ export class MusicPlayer extends ChangeNotifier {
 
   async play(url: string, loop: boolean, withWatermark: boolean, { isLocal = false } = {}) {
     if (this.position === 0) this.url = null;
+    let generation = this._generation;
     if (url === this.url) {
       await this._audioPlayer.resume();
     } else {
       await this.stop();
+      generation = this._generation;
       this.position = 0;
       this.duration = 0;
       this.url = url;
@@ -76,16 +80,19 @@ export class MusicPlayer extends ChangeNotifier {
         }
       }
     }
+    if (generation !== this._generation) return;
     await this.watermark().stop();
     if (withWatermark) return this.watermark().resume();
   }
 
   async pause(): Promise<void> {
+    this._generation++;
     await this.watermark().pause();
     await this._audioPlayer.pause();
   }
 
   async stop(): Promise<void> {
+    this._generation++;
     void this.watermark().stop();
     await this._audioPlayer.stop();
   }

@@ -27,6 +27,8 @@ export class WaterMarkPlayer extends ChangeNotifier {
   private readonly _wmPlayer: AudioPlayer;
   private readonly _doneFuture: Promise<void>;
   sourceData: SourceData = SourceData.defaultSource;
+  /** Bumped by every stop and pause: a resume they overtake must not start the sound. */
+  private _generation = 0;
 
   constructor(player: AudioPlayer = createAudioPlayer()) {
     super();
@@ -52,21 +54,26 @@ export class WaterMarkPlayer extends ChangeNotifier {
 
   async resume(): Promise<void> {
     debugPrint('wm resume');
+    const generation = this._generation;
     try {
       await this._wmPlayer.play(this.sourceData.source, { volume: 1.0 });
     } catch {
+      if (generation !== this._generation) return;
       await this._wmPlayer.play(SourceData.defaultSource.source, { volume: 1.0 });
     }
+    if (generation !== this._generation) return;
     await this._wmPlayer.resume();
   }
 
   async pause(): Promise<void> {
     debugPrint('wm pause');
+    this._generation++;
     await this._wmPlayer.pause();
   }
 
   async stop(): Promise<void> {
     debugPrint('wm stop');
+    this._generation++;
     await this._wmPlayer.stop();
   }
 

@@ -6,6 +6,7 @@ import axios from 'axios';
  */
 export class CancelToken {
   private readonly controller = new AbortController();
+  private _reason: string | null = null;
 
   get signal(): AbortSignal {
     return this.controller.signal;
@@ -15,8 +16,15 @@ export class CancelToken {
     return this.controller.signal.aborted;
   }
 
+  /** Why it was cancelled: the client's cancellation errors do not carry it. */
+  get reason(): string | null {
+    return this._reason;
+  }
+
   cancel(reason = 'cancelled'): void {
-    if (!this.isCancelled) this.controller.abort(new axios.CanceledError(reason));
+    if (this.isCancelled) return;
+    this._reason = reason;
+    this.controller.abort(new axios.CanceledError(reason));
   }
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import axios from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../config/router_config';
 import { Voice } from '../../model/voice';
@@ -16,11 +17,12 @@ import { NodeFileSystem } from '../../platform/file_system/node_file_system';
 const toastText = () => [...document.querySelectorAll('.app-toast')].at(-1)?.textContent ?? null;
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
-/** The service normalises the text and then waits until cancelled. */
+/** The service normalises the text and then waits until cancelled, failing as the client does. */
 function stalledServices(): ComposeServices {
   const never = (token: CancelToken) =>
     new Promise<never>((_, reject) =>
-      token.signal.addEventListener('abort', () => reject(token.signal.reason)),
+      // The client's cancellation error does not carry the token's reason.
+      token.signal.addEventListener('abort', () => reject(new axios.CanceledError())),
     );
   return {
     normalizeText: async (text, token) => (text === 'stall' ? never(token) : text),

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CancelToken } from '../../config/net/cancel_token';
+import { CancelToken, isCancel } from '../../config/net/cancel_token';
 import { errorMessageOf } from '../../config/net/error_message';
 import type { Voice } from '../../model/voice';
 import { showToast } from '../../utils/toast';
@@ -40,7 +40,9 @@ export function ComposeDialog({
       (voice) => navigator.removeRoute(route, voice),
       (error: unknown) => {
         navigator.removeRoute(route);
-        showToast(errorMessageOf(error) ?? '加载出错');
+        // A cancelled request fails without the reason; the token keeps it.
+        const cancelled = isCancel(error) ? cancelToken.reason : null;
+        showToast(cancelled ?? errorMessageOf(error) ?? '加载出错');
       },
     );
     // The composition starts once, when the dialog opens.
