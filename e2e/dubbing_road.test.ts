@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, withBrowser } from './browser';
+import { withBrowser } from './browser';
+import { signedInApp } from './signed_in_app';
 import { ServiceClient } from './service_client';
 import { callPage, withTestPage } from './test_pages';
 
@@ -19,26 +20,9 @@ async function positionSeconds(page: Page): Promise<number> {
   return m * 60 + s;
 }
 
-/** A new user who accepted the terms and signed in, stored as the app stores them. */
-async function signedInApp() {
-  const token = await service.signIn(PHONE);
-  const user = await service.ok('/users/get_user_info', {}, token);
-  const session = await openApp();
-  await session.page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem('brimolt.USER_TERM_AGREED', 'true');
-      localStorage.setItem('brimolt._USER_TOKEN', JSON.stringify(token));
-      localStorage.setItem('brimolt._USER_INFO', JSON.stringify(JSON.stringify(user)));
-    },
-    { token, user },
-  );
-  await session.page.reload();
-  return { ...session, token };
-}
-
 describe('the dubbing road', () => {
   it('writes a script with a pause, previews it, keeps it as a draft, reopens it and leaves it unsaved', async () => {
-    const { page, token } = await signedInApp();
+    const { page, token } = await signedInApp(PHONE, {}, service);
 
     await page.getByRole('button', { name: '开始配音' }).click();
     await page.getByRole('heading', { name: '配音制作' }).waitFor();

@@ -1,24 +1,8 @@
-export interface WechatRegistration {
-  appId: string;
-  universalLink: string;
-  doOnAndroid: boolean;
-  doOnIOS: boolean;
-}
+import { BrowserWechatSdk } from './browser_wechat_sdk';
+import type { WechatSdk } from './wechat_sdk';
 
-export interface WechatSdk {
-  /** Registers the app with WeChat; true when WeChat accepted it. */
-  registerApi(options: WechatRegistration): Promise<boolean>;
-}
-
-/** Records the registration and accepts it; the other WeChat calls arrive with the screens that use them. */
-export class BrowserWechatSdk implements WechatSdk {
-  readonly registrations: WechatRegistration[] = [];
-
-  async registerApi(options: WechatRegistration): Promise<boolean> {
-    this.registrations.push({ ...options });
-    return true;
-  }
-}
+export * from './wechat_sdk';
+export { BrowserWechatSdk, type WechatRecord } from './browser_wechat_sdk';
 
 let installed: WechatSdk | undefined;
 
@@ -27,6 +11,6 @@ export function installWechatSdk(sdk: WechatSdk): void {
 }
 
 export function wechatSdk(): WechatSdk {
-  installed ??= new BrowserWechatSdk();
+  installed ??= new BrowserWechatSdk().exposeForTests();
   return installed;
 }

@@ -42,7 +42,7 @@ export interface StartupDeps {
   oneClickLogin: OneClickLogin;
   qq: QqSdk;
   keepTencent(handle: Tencent): void;
-  wechat: WechatSdk;
+  wechat: Pick<WechatSdk, 'registerApi'>;
   analytics: StartupAnalytics;
   sdkSettings: { qqAppId: string; wechatAppId: string; universalLink: string };
   /** Completes when the server's application settings have arrived. */
