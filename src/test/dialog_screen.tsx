@@ -36,6 +36,8 @@ export const flushTasks = () => act(() => new Promise<void>((r) => setTimeout(r,
 
 /** The browser moves `delta` entries; resolves once the navigator and history are in step again. */
 export async function historyGo(delta: number): Promise<void> {
+  // A person moves once the page is up: let a push still on its way reach the browser first.
+  await vi.waitFor(() => expect(rootNavigator().isHistorySettled()).toBe(true));
   const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
   await act(async () => {
     window.history.go(delta);
