@@ -38,7 +38,7 @@ describe('AppRouter.generateRoute', () => {
     ['/', undefined, 'none', '开始配音'],
     ['/brimoltDubbing', null, 'slideBottom', '配音制作'],
     ['/login', undefined, 'size', '欢迎来到'],
-    ['/user', undefined, 'size', '/user'],
+    ['/user', undefined, 'size', '登录后可查看“我的”页面'],
     ['/captcha', '13800138000', 'size', '输入验证码'],
     ['/vip', undefined, 'slideRight', '/vip'],
     ['/service', undefined, 'slideRight', '/service'],
