@@ -46,4 +46,14 @@ export const Settings = {
   inviteLinkBase: () => setting('VITE_INVITE_LINK_BASE'),
   /** The operator's domain, named in the AI-content mark of exported MP3 files. */
   aigcServiceProvider: () => setting('VITE_AIGC_SERVICE_PROVIDER'),
+  /** The one-click login SDK's secret for this build's platform. */
+  oneClickSecret: () => setting('VITE_ONE_CLICK_SECRET'),
+  /** Where the service's agreement pages are ("/policy/user-agreement", "/privacy"). */
+  agreementWebBase: () => setting('VITE_AGREEMENT_WEB_BASE'),
+  /** The service's contact mailbox on the about page. */
+  contactEmail: () => setting('VITE_CONTACT_EMAIL'),
+  /** The publisher's legal notice at the foot of the about page. */
+  legalNotice: () => setting('VITE_LEGAL_NOTICE'),
+  /** The app's store identifier on iOS, for the rating page. */
+  iosStoreId: () => setting('VITE_IOS_STORE_ID'),
 };
