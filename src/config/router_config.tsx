@@ -7,6 +7,9 @@ import { SplashPage } from '../ui/page/splash_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
+import { WebPage } from '../ui/page/web_page';
+import { MdPage } from '../ui/page/md_page';
+import { MdValue, WebValue } from '../model/route_values';
 import { LoginPage } from '../ui/page/login_page';
 import { CaptchaPage } from '../ui/page/captcha_page';
 import { BindPage } from '../ui/page/bind_page';
@@ -162,7 +165,9 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SizeRoute,
       argument: required(isWebValue, 'a WebValue'),
-      page: (value: WebValueArgument) => placeholder('/web')(value),
+      page: (value: WebValueArgument) => (
+        <WebPage value={new WebValue(value.title ?? null, value.url)} />
+      ),
     },
   ],
   [
@@ -170,7 +175,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SizeRoute,
       argument: required(isMdValue, 'an MdValue'),
-      page: (value: MdValueArgument) => placeholder('/md')(value),
+      page: (value: MdValueArgument) => <MdPage value={new MdValue(value.title, value.name)} />,
     },
   ],
   ['/help', { kind: SizeRoute, argument: none, page: placeholder('/help') }],

@@ -19,6 +19,7 @@ import { RemainderDialog } from '../dialog/reminder_dialog';
 import { SaveChooseDialog } from '../dialog/save_choose_dialog';
 import { useBackGuard } from '../navigator/back_guard';
 import { useNavigator } from '../navigator/navigator_context';
+import { BackArrowIcon } from '../widget/back_arrow_icon';
 import { BreakWidget } from '../widget/break_widget';
 import { CircleImage } from '../widget/circle_image';
 import { DubbingInputWidget } from '../widget/dubbing_input';
@@ -248,16 +249,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
     <div className="dubbing-page">
       <header className="dubbing-app-bar" style={{ background: RED }}>
         <button type="button" className="dubbing-back" aria-label="返回" onClick={back}>
-          <svg
-            width={24}
-            height={24}
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="#fff"
-            strokeWidth={2.2}
-          >
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackArrowIcon color="#fff" />
         </button>
         <h1 className="dubbing-title">配音制作</h1>
         <button
