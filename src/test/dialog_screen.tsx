@@ -34,6 +34,15 @@ export const toasts = () =>
 /** Lets every callback already queued run (promise reactions and zero-delay timers); no waiting on time. */
 export const flushTasks = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
+/**
+ * Lets queued work run and the browser's history catch up with the navigator. No waiting on
+ * time: a test that expects something to happen waits for it (`findBy*`, `vi.waitFor`).
+ */
+export async function settle(): Promise<void> {
+  await flushTasks();
+  await vi.waitFor(() => expect(rootNavigator().isHistorySettled()).toBe(true));
+}
+
 /** The browser moves `delta` entries; resolves once the navigator and history are in step again. */
 export async function historyGo(delta: number): Promise<void> {
   // A person moves once the page is up: let a push still on its way reach the browser first.
