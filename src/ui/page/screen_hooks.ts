@@ -1,5 +1,3 @@
-import type { AppUpgradeInfo } from '../../model/app_upgrade_info';
-
 /**
  * What the main frame and the editor open of screens that come with later work: the app installs
  * them at start. Until then those controls have no effect.
@@ -7,8 +5,6 @@ import type { AppUpgradeInfo } from '../../model/app_upgrade_info';
 export interface ScreenHooks {
   /** The promotion pop-ups of a stage (1 the main frame, 3 entering the editor, 4 leaving it). */
   showPromotions?(stage: number): void;
-  /** The update dialog (forced or optional, as the information says). */
-  showUpdateDialog?(info: AppUpgradeInfo): Promise<unknown> | void;
   /** The editor's audio settings sheet, given the speaker's highest sample rate and the script. */
   showMusicSettings?(maxSampleRate: number, script: string): void;
   /** The editor's "下载MP3": the export of the previewed dubbing. */
