@@ -10,6 +10,11 @@ import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction
 import { WebPage } from '../ui/page/web_page';
 import { MdPage } from '../ui/page/md_page';
 import { MdValue, WebValue } from '../model/route_values';
+import { LoginPage } from '../ui/page/login_page';
+import { CaptchaPage } from '../ui/page/captcha_page';
+import { BindPage } from '../ui/page/bind_page';
+import { captchaValueOf, type CaptchaValue } from '../ui/page/login/captcha_value';
+import { installServerRouteCheck } from '../ui/dialog/promotion_dialog';
 import { Navigator } from '../ui/navigator/navigator';
 import {
   clearRootNavigator,
@@ -99,14 +104,17 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     },
   ],
   // Pages that need an empty text field or a refreshing list make their own when they mount.
-  ['/login', { kind: SizeRoute, argument: none, page: placeholder('/login') }],
+  ['/login', { kind: SizeRoute, argument: none, page: () => <LoginPage /> }],
   ['/user', { kind: SizeRoute, argument: none, page: placeholder('/user') }],
   [
     '/captcha',
     {
       kind: SizeRoute,
-      argument: required(isText, 'the phone number text'),
-      page: (phone: string) => placeholder('/captcha')(phone),
+      argument: required(
+        (a) => captchaValueOf(a) !== null,
+        'the phone number text or a CaptchaValue',
+      ),
+      page: (value: string | CaptchaValue) => <CaptchaPage value={captchaValueOf(value)!} />,
     },
   ],
   ['/vip', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/vip') }],
@@ -141,7 +149,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
   ],
   ['/chooseSpeaker', { kind: SizeRoute, argument: none, page: placeholder('/chooseSpeaker') }],
   ['/chooseBgm', { kind: SizeRoute, argument: none, page: placeholder('/chooseBgm') }],
-  ['/bind', { kind: SizeRoute, argument: none, page: placeholder('/bind') }],
+  ['/bind', { kind: SizeRoute, argument: none, page: () => <BindPage /> }],
   [
     '/pay',
     {
@@ -278,6 +286,8 @@ export const AppRouter = {
     return ROUTES.map(([name]) => name);
   },
 };
+
+installServerRouteCheck((name) => AppRouter.canOpenWithoutArgument(name));
 
 export function createAppNavigator(): Navigator {
   return new Navigator({

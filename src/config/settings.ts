@@ -27,6 +27,10 @@ export const Settings = {
   ossAccessKeyId: () => setting('VITE_OSS_ACCESS_KEY_ID'),
   ossAccessKeySecret: () => setting('VITE_OSS_ACCESS_KEY_SECRET'),
   wechatAppId: () => setting('VITE_WECHAT_APP_ID'),
+  /** The WeChat Pay merchant (partner) id of the app's payments. */
+  wechatPayPartnerId: () => setting('VITE_WECHAT_PAY_PARTNER_ID'),
+  /** The WeChat Work corp id that owns the customer-service chat. */
+  wechatWorkCorpId: () => setting('VITE_WECHAT_WORK_CORP_ID'),
   qqAppId: () => setting('VITE_QQ_APP_ID'),
   /** The app's universal-link address, registered with the QQ and WeChat SDKs. */
   universalLink: () => setting('VITE_UNIVERSAL_LINK'),
@@ -36,6 +40,20 @@ export const Settings = {
   webHost: () => new URL(withAppPort(setting('VITE_WEB_HOST'))).origin,
   buildNumber: () => setting('VITE_BUILD_NUMBER'),
   storageRoot: () => setting('VITE_STORAGE_ROOT'),
+  /** The host of the service's web-asset storage (the app logo that QQ cards show). */
+  webAssetHost: () => setting('VITE_WEB_ASSET_HOST'),
+  /** The address of the service's invitation page that invitation links open. */
+  inviteLinkBase: () => setting('VITE_INVITE_LINK_BASE'),
   /** The operator's domain, named in the AI-content mark of exported MP3 files. */
   aigcServiceProvider: () => setting('VITE_AIGC_SERVICE_PROVIDER'),
+  /** The one-click login SDK's secret for this build's platform. */
+  oneClickSecret: () => setting('VITE_ONE_CLICK_SECRET'),
+  /** Where the service's agreement pages are ("/policy/user-agreement", "/privacy"). */
+  agreementWebBase: () => setting('VITE_AGREEMENT_WEB_BASE'),
+  /** The service's contact mailbox on the about page. */
+  contactEmail: () => setting('VITE_CONTACT_EMAIL'),
+  /** The publisher's legal notice at the foot of the about page. */
+  legalNotice: () => setting('VITE_LEGAL_NOTICE'),
+  /** The app's store identifier on iOS, for the rating page. */
+  iosStoreId: () => setting('VITE_IOS_STORE_ID'),
 };

@@ -36,6 +36,7 @@ import {
   speakerFor,
 } from './dubbing/editor_start';
 import { screenHooks } from './screen_hooks';
+import { ENTER_EDITOR_PROMOTION_STAGE, PromotionDialog } from '../dialog/promotion_dialog';
 import { handleEditorBack, type LeavingDeps } from './dubbing/editor_leaving';
 import { editorPreviewSeam } from './dubbing/editor_preview_seam';
 import { StripScrollController } from './dubbing/strip_scroll_controller';
@@ -43,7 +44,6 @@ import './dubbing/brimolt_dubbing_page.css';
 
 const RED = argbToCss(BRAND_RED);
 const GREY = argbToCss(GREY_9B);
-const ENTER_PROMOTION_STAGE = 3;
 
 /** Runs an action and ignores what it throws: the player's reset, moves of hidden timelines. */
 export function runGuarded(action: () => void): void {
@@ -119,7 +119,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
   useEffect(() => {
     if (promotionShown.current) return;
     promotionShown.current = true;
-    screenHooks().showPromotions?.(ENTER_PROMOTION_STAGE);
+    void PromotionDialog.showForStage(ENTER_EDITOR_PROMOTION_STAGE, navigator);
   });
 
   const requests = {
@@ -160,7 +160,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
     close: (result) => void navigator.pop(result),
     openLogin,
     unfocus,
-    showPromotions: (stage) => screenHooks().showPromotions?.(stage),
+    showPromotions: (stage) => void PromotionDialog.showForStage(stage, navigator),
   });
 
   const back = () => {

@@ -3,8 +3,6 @@
  * them at start. Until then those controls have no effect.
  */
 export interface ScreenHooks {
-  /** The promotion pop-ups of a stage (1 the main frame, 3 entering the editor, 4 leaving it). */
-  showPromotions?(stage: number): void;
   /** The editor's audio settings sheet, given the speaker's highest sample rate and the script. */
   showMusicSettings?(maxSampleRate: number, script: string): void;
   /** The editor's "下载MP3": the export of the previewed dubbing. */
