@@ -1,3 +1,4 @@
+import { sampleDubbing } from '../local-service/src/test_support';
 import { serviceUrl } from './browser';
 import type { ServiceClient } from './service_client';
 
@@ -10,26 +11,7 @@ export interface SavedDubbing {
 
 /** The settings of a dubbing as the app saves them. */
 export function dubbingParam(name: string, text: string, over: Record<string, unknown> = {}) {
-  return {
-    dubbing_name: name,
-    text,
-    bgm_name: '',
-    bgm_url: '',
-    audio_url: null,
-    voice_loop_mode: false,
-    bgm_volume_down: true,
-    voice_volume: 1.0,
-    bgm_volume: 0.6,
-    speaker_id: 1,
-    text_len: text.length,
-    voice_speed: 1.0,
-    voice_delay_time: 2000,
-    bgm_start_time: 0,
-    audio_len: null,
-    sample_rate: 24000,
-    voice_loop_gap: 3000,
-    ...over,
-  };
+  return sampleDubbing({ dubbing_name: name, text, text_len: text.length, ...over });
 }
 
 /** An MP3 of the service's own seeded works, stored in its object store. */
