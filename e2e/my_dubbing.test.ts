@@ -4,22 +4,22 @@ import { withBrowser } from './browser';
 import { MyDubbings, dubbingParam, unreachableMusic } from './my_dubbings_fixture';
 import { ServiceClient } from './service_client';
 import { signedInApp } from './signed_in_app';
-import { callPage, withTestPage } from './test_pages';
 
 withBrowser();
 
-// The app with handles to open the user's dubbings, whose entries (the user page) come later.
-withTestPage('app_harness', 'e2e-my-dubbing');
-
 const service = new ServiceClient();
 
-async function openMyDubbing(phone: string, tab: number) {
-  const session = await signedInApp(phone, { path: '/e2e-my-dubbing/index.html' }, service);
+/** Signs in and opens "配音成品" or "草稿箱" from the user tab. */
+async function openMyDubbing(phone: string, title: '配音成品' | '草稿箱') {
+  const session = await signedInApp(phone, {}, service);
   const { page } = session;
-  await page.getByRole('button', { name: '开始配音' }).waitFor();
-  await callPage(page, 'appHarness', 'openMyDubbing', tab);
-  await page.getByRole('heading', { name: tab === 0 ? '配音成品' : '草稿箱' }).waitFor();
-  return { ...session, mine: new MyDubbings(service, session.token) };
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '我的' })
+    .click();
+  await page.getByRole('button', { name: title }).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+  return session;
 }
 
 const card = (page: Page, name: string) => page.getByRole('article', { name });
@@ -41,7 +41,7 @@ describe('the finished dubbings', () => {
     const unpaid = await mine.export('周末促销', '周末促销，全场五折。', { paid: false });
     await mine.export('开业大吉', '新店开业，全场八折，欢迎光临！', { paid: true });
 
-    const { page } = await openMyDubbing(phone, 0);
+    const { page } = await openMyDubbing(phone, '配音成品');
     await card(page, '周末促销').waitFor();
     await card(page, '开业大吉').getByText('已支付').waitFor();
     await card(page, '周末促销').getByText('未支付').waitFor();
@@ -78,7 +78,7 @@ describe('the drafts', () => {
     );
     await mine.saveDraft(dubbingParam('早餐店', '热腾腾的包子豆浆。'));
 
-    const { page } = await openMyDubbing(phone, 1);
+    const { page } = await openMyDubbing(phone, '草稿箱');
     await card(page, '早餐店').waitFor();
     await longPress(page, '早餐店', () => page.getByText('是否删除数据？').waitFor());
     await page.getByRole('button', { name: '确定' }).click();

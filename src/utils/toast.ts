@@ -32,7 +32,7 @@ function toastLayer(): HTMLElement {
   return layer;
 }
 
-/** Shows a short message over the page, for `durationMs` (the app's usual time by default). */
+/** Shows a short message over the page (for `durationMs`, 2.3 s by default). */
 export function showToast(
   message: string,
   { durationMs = TOAST_DURATION_MS }: { durationMs?: number } = {},

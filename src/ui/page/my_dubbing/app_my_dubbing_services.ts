@@ -2,12 +2,12 @@ import { permissions, requestAll, storagePermissionsFor } from '../../../platfor
 import { DubbingRepository } from '../../../service/dubbing_repository';
 import { spRepository } from '../../../service/sp_repository';
 import { needsBgmDownload } from '../../../utils/audio_paths';
-import { debugPrint } from '../../../utils/debug_print';
 import { showToast } from '../../../utils/toast';
 import { musicPlayer } from '../../../view_model/music_player';
 import { DeleteDialog } from '../../dialog/delete_dialog';
 import { DownloadDialog } from '../../dialog/download_dialog';
 import { LoadingDialog } from '../../dialog/loading_dialog';
+import { ShareDialog } from '../../dialog/share_dialog';
 import type { MyDubbingServices } from './my_dubbing_services';
 
 /** The user's dubbings page as the app runs it. */
@@ -21,6 +21,6 @@ export const appMyDubbingServices: MyDubbingServices = {
   downloadBgm: (url) => DownloadDialog.show(url),
   requestStorageAccess: () =>
     requestAll(permissions(), storagePermissionsFor(spRepository.getApiLevel())),
-  share: async (detail) => debugPrint(`share ${detail.dubbing.param.dubbingName}`),
+  share: (detail) => ShareDialog.show(detail),
   stopListPlayer: () => void musicPlayer().stop(),
 };
