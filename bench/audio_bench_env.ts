@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -26,19 +27,42 @@ export function benchFileSystem(): { fs: NodeFileSystem; dispose: () => void } {
   return { fs, dispose: () => rmSync(root, { recursive: true, force: true }) };
 }
 
-/** Samples the process memory while a task runs; returns the peak RSS above the start. */
+/**
+ * Samples the process memory while a task runs, and optionally another figure (such as bytes
+ * on disk); answers the peak RSS above the start, the peak RSS itself and the other's peak.
+ */
 export async function withPeakMemory<T>(
   task: () => Promise<T>,
-): Promise<{ result: T; peakMb: number }> {
+  alsoSample: () => number = () => 0,
+): Promise<{ result: T; peakMb: number; peakRssMb: number; peakSampled: number }> {
   const start = process.memoryUsage().rss;
   let peak = start;
-  const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+  let sampled = alsoSample();
+  const sample = () => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+    sampled = Math.max(sampled, alsoSample());
+  };
+  const timer = setInterval(sample, 5);
   try {
     const result = await task();
-    peak = Math.max(peak, process.memoryUsage().rss);
-    return { result, peakMb: (peak - start) / 1048576 };
+    sample();
+    return {
+      result,
+      peakMb: (peak - start) / 1048576,
+      peakRssMb: peak / 1048576,
+      peakSampled: sampled,
+    };
   } finally {
     clearInterval(timer);
+  }
+}
+
+/** Path of Debian's native ffmpeg, or null when it is not installed. */
+export function nativeFfmpeg(): string | null {
+  try {
+    return execFileSync('which', ['ffmpeg'], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
   }
 }
 

@@ -1,18 +1,10 @@
 // ffmpeg.wasm (the core in Node) against Debian's native ffmpeg on the same 10 minutes.
 import { execFileSync } from 'node:child_process';
-import { benchFileSystem, writeTone } from './audio_bench_env';
+import { benchFileSystem, nativeFfmpeg, writeTone } from './audio_bench_env';
 import { ffmpegKit } from '../src/platform/ffmpeg_kit';
 import { pcmToMp3Args } from '../src/utils/mp3_utils';
 
 const RATE = 24000;
-
-function nativeFfmpeg(): string | null {
-  try {
-    return execFileSync('which', ['ffmpeg'], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return null;
-  }
-}
 
 export async function run(): Promise<void> {
   const { fs, dispose } = benchFileSystem();

@@ -1,47 +1,69 @@
-// The mixer against plain block copies of the same bytes through the same file layer.
-import { benchFileSystem, withPeakMemory, writeTone } from './audio_bench_env';
+// The one-pass mixer against its floors on the same inputs: a plain block copy of the mix's
+// length through the same open file handles, and native ffmpeg's amix (which does no ducking).
+import { execFile } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import * as path from 'node:path';
+import { promisify } from 'node:util';
+import { benchFileSystem, nativeFfmpeg, withPeakMemory, writeTone } from './audio_bench_env';
+import { interleave, minMedian, ratios } from './bench_stats';
+import type { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { wavHeader } from '../src/utils/audio_format';
 import { FileSystemBlockStore, type BlockStore } from '../src/utils/mix/block_store';
-import { plainCopy } from '../src/utils/mix/mix_blocks';
+import { BLOCK_BYTES } from '../src/utils/mix/mix_math';
+import { NodeBlockStore } from '../src/utils/mix/node_block_store';
 import { renderMix, type MixJob } from '../src/utils/mix/render_mix';
 
 const RATE = 24000;
+const ROUNDS = 5;
+const run$ = promisify(execFile);
 
-async function copy(store: BlockStore, from: string[], to: string, n: number): Promise<void> {
-  const sources = await Promise.all(from.map((p) => store.openRead(p)));
+/** Block by block through open handles, a fresh block per append as the mix does. */
+async function blockCopy(store: BlockStore, from: string, to: string, n: number): Promise<void> {
+  const source = await store.openRead(from);
   const sink = await store.openAppend(to);
-  for (const s of sources) await plainCopy(s, sink, n / sources.length);
-  await sink.close();
+  try {
+    for (let at = 0; at < n; at += BLOCK_BYTES) {
+      const block = new Uint8Array(Math.min(BLOCK_BYTES, n - at));
+      await source.readAt(at, block);
+      await sink.append(block);
+    }
+  } finally {
+    await Promise.all([source.close(), sink.close()]);
+  }
 }
 
-/** The same reads and appends as a ducked mix, with no sample arithmetic. */
-async function sameIoAsMix(store: BlockStore, music: string, t: number): Promise<void> {
-  await copy(store, [music], '/tmp/voice/c1.pcm', t);
-  await copy(store, [music], '/tmp/voice/c2.pcm', t);
-  await copy(store, ['/tmp/voice/c2.pcm'], '/tmp/voice/c3.pcm', t);
-  await copy(store, ['/tmp/voice/c1.pcm', '/tmp/voice/c3.pcm'], '/tmp/voice/c4.pcm', 2 * t);
-  await copy(store, ['/tmp/voice/c4.pcm'], '/tmp/voice/c5.pcm', t);
-  await copy(store, ['/tmp/voice/c5.pcm'], '/tmp/voice/c6.pcm', t);
-  for (const n of [1, 2, 3, 4, 5, 6]) await store.delete(`/tmp/voice/c${n}.pcm`);
+/** The voice delayed as the mix delays it, padded, summed with the looped music. */
+async function ffmpegAmix(ffmpeg: string, fs: NodeFileSystem, job: MixJob): Promise<void> {
+  await run$(ffmpeg, [
+    ...['-hide_banner', '-loglevel', 'error', '-y'],
+    ...['-i', fs.real(job.voiceWav)],
+    ...['-stream_loop', '-1', '-f', 's16le', '-ar', String(RATE), '-ac', '1'],
+    ...['-i', fs.real(job.musicPcm)],
+    '-filter_complex',
+    `[0:a]adelay=${job.voiceStartMs},apad=pad_dur=3[v];[v][1:a]amix=inputs=2:duration=first:normalize=0`,
+    ...['-f', 's16le', '-ar', String(RATE), '-ac', '1', fs.real('/tmp/voice/ffmpeg.pcm')],
+  ]);
 }
 
-async function one(minutes: number): Promise<string> {
+/** Bytes of the files in a folder other than the named ones. */
+function bytesBesides(dir: string, named: string[]): number {
+  let total = 0;
+  for (const name of readdirSync(dir)) {
+    if (!named.includes(name)) total += statSync(path.join(dir, name)).size;
+  }
+  return total;
+}
+
+async function one(minutes: number): Promise<void> {
   const { fs, dispose } = benchFileSystem();
   try {
     const seconds = minutes * 60;
     const voiceBytes = seconds * RATE * 2;
-    await writeTone(
-      fs,
-      '/tmp/wav/v.wav',
-      seconds,
-      RATE,
-      300,
-      Uint8Array.from(wavHeader(voiceBytes, RATE)),
-    );
+    const header = Uint8Array.from(wavHeader(voiceBytes, RATE));
+    await writeTone(fs, '/tmp/voice/v.wav', seconds, RATE, 300, header);
     await writeTone(fs, '/tmp/voice/music.pcm', 180, RATE, 660);
-    const store = new FileSystemBlockStore(fs);
     const job: MixJob = {
-      voiceWav: '/tmp/wav/v.wav',
+      voiceWav: '/tmp/voice/v.wav',
       musicPcm: '/tmp/voice/music.pcm',
       bgmLoop: true,
       voiceGain: 0.5,
@@ -51,34 +73,52 @@ async function one(minutes: number): Promise<string> {
       ducking: true,
       sampleRate: RATE,
       voiceGapMs: 3000,
-      voiceTrack: '/tmp/voice/vt.pcm',
-      musicTrack: '/tmp/voice/mt.pcm',
-      duckedTrack: '/tmp/voice/dt.pcm',
       mixFile: '/tmp/voice/mix.pcm',
       normalised: '/tmp/voice/norm.pcm',
     };
+    // The looped music under the voice, 2 s before it and 3 s after it.
     const t = voiceBytes + 5000 * 48;
-    // Music of 180 s loops under the long voice; the copy baseline reads a file that long.
-    await writeTone(fs, '/tmp/voice/long_music.pcm', seconds + 5, RATE, 660);
-
-    let t0 = performance.now();
-    const single = await withPeakMemory(() =>
-      copy(store, ['/tmp/voice/long_music.pcm'], '/tmp/voice/one.pcm', t),
-    );
-    const singleMs = performance.now() - t0;
-    t0 = performance.now();
-    const schedule = await withPeakMemory(() => sameIoAsMix(store, '/tmp/voice/long_music.pcm', t));
-    const scheduleMs = performance.now() - t0;
-    t0 = performance.now();
-    const mix = await withPeakMemory(() => renderMix(store, job, () => undefined));
-    const mixMs = performance.now() - t0;
+    const handles = new NodeBlockStore(fs);
+    const reopening = new FileSystemBlockStore(fs);
+    const ffmpeg = nativeFfmpeg();
+    const tasks: Record<string, () => Promise<unknown>> = {
+      mix: () => renderMix(handles, job, () => undefined),
+      copy: () => blockCopy(handles, '/tmp/voice/v.wav', '/tmp/voice/copy.pcm', t - 5000 * 48),
+      mixReopening: () => renderMix(reopening, job, () => undefined),
+    };
+    if (ffmpeg) tasks.ffmpeg = () => ffmpegAmix(ffmpeg, fs, job);
+    const r = await interleave(ROUNDS, tasks);
     const size = await fs.size(job.normalised);
     if (size !== t) throw new Error(`mix has ${size} bytes, expected ${t}`);
-    return (
-      `${minutes} min: mix ${mixMs.toFixed(0)} ms, same-I/O copies ${scheduleMs.toFixed(0)} ms ` +
-      `(ratio ${(mixMs / scheduleMs).toFixed(2)}), one copy ${singleMs.toFixed(0)} ms ` +
-      `(ratio ${(mixMs / singleMs).toFixed(2)}); peak RSS growth: mix ${mix.peakMb.toFixed(1)} MB, ` +
-      `copies ${schedule.peakMb.toFixed(1)} MB, one copy ${single.peakMb.toFixed(1)} MB`
+
+    // Memory and temporary disk in a run of its own: the sampling must not slow the timed ones.
+    await fs.delete(job.mixFile);
+    await fs.delete(job.normalised);
+    const folder = fs.real('/tmp/voice');
+    const inputsAndOutput = ['v.wav', 'music.pcm', 'norm.pcm', 'copy.pcm', 'ffmpeg.pcm'];
+    const peak = await withPeakMemory(
+      () => renderMix(handles, job, () => undefined),
+      () => bytesBesides(folder, inputsAndOutput),
+    );
+    const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+    console.log(`${minutes} min at ${RATE} Hz (mix ${mb(t)}), ${ROUNDS} rounds interleaved:`);
+    console.log(`  mix, open handles        ${minMedian(r.mix)}`);
+    console.log(
+      `  block copy of the voice  ${minMedian(r.copy)}   mix / copy ${ratios(r.mix, r.copy)}`,
+    );
+    if (r.ffmpeg) {
+      console.log(
+        `  native ffmpeg amix       ${minMedian(r.ffmpeg)}   mix / ffmpeg ${ratios(r.mix, r.ffmpeg)}`,
+      );
+    } else {
+      console.log('  native ffmpeg not installed');
+    }
+    console.log(
+      `  mix, reopening per block ${minMedian(r.mixReopening)}   (the file layer without handles)`,
+    );
+    console.log(
+      `  peak RSS ${peak.peakRssMb.toFixed(0)} MB (+${peak.peakMb.toFixed(1)} MB during the mix); ` +
+        `temporary disk at its peak ${mb(peak.peakSampled)} (${(peak.peakSampled / t).toFixed(2)} of the mix's length)`,
     );
   } finally {
     dispose();
@@ -86,5 +126,5 @@ async function one(minutes: number): Promise<string> {
 }
 
 export async function run(): Promise<void> {
-  for (const minutes of [10, 60]) console.log(await one(minutes));
+  for (const minutes of [10, 60]) await one(minutes);
 }

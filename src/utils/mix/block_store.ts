@@ -1,16 +1,16 @@
 import type { FileSystem } from '../../platform/file_system';
 
-/** A file open for reading at a current position. */
+/** A file open for reading at any position. */
 export interface BlockSource {
   readonly size: number;
-  seek(position: number): void;
-  /** Up to `length` bytes from the current position, which moves past them. */
-  read(length: number): Promise<Uint8Array>;
+  /** Fills `target` from `position` on; answers the bytes read (fewer only at the end). */
+  readAt(position: number, target: Uint8Array): Promise<number>;
   close(): Promise<void>;
 }
 
 /** A file open for strictly sequential appending. */
 export interface BlockSink {
+  /** Some sinks transfer what they are given: hand each block over once. */
   append(data: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }
@@ -23,7 +23,7 @@ export interface BlockStore {
   delete(path: string): Promise<void>;
 }
 
-/** Blocks through the app's `FileSystem`: Node and any back-end without sync handles. */
+/** Blocks through the app's `FileSystem`: any back-end without open handles. */
 export class FileSystemBlockStore implements BlockStore {
   constructor(private readonly fs: FileSystem) {}
 
@@ -33,17 +33,12 @@ export class FileSystemBlockStore implements BlockStore {
 
   async openRead(path: string): Promise<BlockSource> {
     const fs = this.fs;
-    const size = await fs.size(path);
-    let position = 0;
     return {
-      size,
-      seek(p) {
-        position = p;
-      },
-      async read(length) {
-        const data = await fs.readRange(path, position, length);
-        position += data.byteLength;
-        return data;
+      size: await fs.size(path),
+      async readAt(position, target) {
+        const data = await fs.readRange(path, position, target.byteLength);
+        target.set(data);
+        return data.byteLength;
       },
       async close() {},
     };

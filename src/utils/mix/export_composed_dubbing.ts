@@ -19,8 +19,8 @@ export interface ExportComposedInput extends MixSettings {
 }
 
 /**
- * Renders a dubbing with music into an MP3: decode, build the two tracks, duck, mix,
- * normalise, encode. The last value is the finished file; on failure every
+ * Renders a dubbing with music into an MP3: decode, mix (with the ducking) and normalise,
+ * encode. The last value is the finished file; on failure every
  * intermediate file is removed and the error ends the stream.
  */
 export async function* exportComposedDubbing(
@@ -32,9 +32,6 @@ export async function* exportComposedDubbing(
   const normalisedId = crypto.randomUUID();
   const files = {
     musicPcm: temp(),
-    voiceTrack: temp(),
-    musicTrack: temp(),
-    duckedTrack: temp(),
     mixFile: temp(),
     normalised: voicePcmPath(normalisedId),
   };

@@ -1,97 +1,125 @@
-import { debugPrint } from '../debug_print';
-import type { BlockSink, BlockSource, BlockStore } from './block_store';
-import { applyGain, applyRamp, BLOCK_BYTES, blockPeak, mixSamples } from './mix_math';
+import { WAV_HEADER_BYTES } from '../audio_format';
+import type { BlockSink, BlockSource } from './block_store';
+import {
+  applyTable,
+  BLOCK_BYTES,
+  gainTable,
+  mixRun,
+  mixTables,
+  patterns,
+  type DuckSegment,
+  type MixPlan,
+} from './mix_math';
 
-let zeros: Uint8Array | null = null;
-
-async function readExactly(source: BlockSource, n: number): Promise<Uint8Array> {
-  const data = await source.read(n);
-  if (data.byteLength !== n) {
+async function readExactly(
+  source: BlockSource,
+  position: number,
+  target: Uint8Array,
+): Promise<void> {
+  const got = await source.readAt(position, target);
+  if (got !== target.byteLength) {
     throw new Error(
-      `A temporary audio file ended early: wanted ${n} bytes, got ${data.byteLength}`,
+      `An audio file of the mix ended early: wanted ${target.byteLength} bytes at ${position}, got ${got}`,
     );
   }
-  return data;
 }
 
-/** Appends n zero bytes (silence). */
-export async function zeroFill(target: BlockSink, n: number): Promise<void> {
-  zeros ??= new Uint8Array(BLOCK_BYTES);
-  for (let left = n; left > 0; left -= BLOCK_BYTES) {
-    // A fresh view each time: some sinks transfer what they are given.
-    await target.append(zeros.slice(0, Math.min(left, BLOCK_BYTES)));
+/** Bytes [from, from + block.length) of the voice track: silence, then passes of the voice with gaps. */
+async function readVoice(
+  voice: BlockSource,
+  plan: MixPlan,
+  from: number,
+  block: Uint8Array,
+): Promise<void> {
+  const { S, V, P, R } = plan;
+  const to = from + block.byteLength;
+  for (let pass = 0; pass < R; pass++) {
+    const passStart = S + pass * (V + P);
+    const a = Math.max(from, passStart);
+    const b = Math.min(to, passStart + V);
+    if (a < b) {
+      await readExactly(
+        voice,
+        WAV_HEADER_BYTES + a - passStart,
+        block.subarray(a - from, b - from),
+      );
+    }
   }
 }
 
-export async function plainCopy(source: BlockSource, target: BlockSink, n: number): Promise<void> {
-  for (let left = n; left > 0; left -= BLOCK_BYTES) {
-    await target.append(await readExactly(source, Math.min(left, BLOCK_BYTES)));
+/** Bytes [from, from + block.length) of the music track: the music from its start offset, looped. */
+async function readMusic(
+  music: BlockSource,
+  plan: MixPlan,
+  from: number,
+  block: Uint8Array,
+): Promise<void> {
+  const { A, D } = plan;
+  for (let at = 0; at < block.byteLength;) {
+    const offset = (from + at) % D;
+    const n = Math.min(D - offset, block.byteLength - at);
+    await readExactly(music, A + offset, block.subarray(at, at + n));
+    at += n;
   }
 }
 
-export async function gainCopy(
+/**
+ * One pass over the mix: per block, the voice and the looped music, both gains and the ducking,
+ * summed and written once. Answers the loudest magnitude of the mix.
+ */
+export async function mixPass(
+  files: { voice: BlockSource; music: BlockSource; mix: BlockSink },
+  plan: MixPlan,
+  gains: { voice: number; music: number },
+  envelope: readonly DuckSegment[],
+  onHalfway: () => void,
+): Promise<number> {
+  const tables = mixTables(gains);
+  const musicBlock = new Uint8Array(BLOCK_BYTES);
+  let loudest = 0;
+  let segment = 0;
+  let segmentStart = 0;
+  let halfway = false;
+  for (let from = 0; from < plan.T; from += BLOCK_BYTES) {
+    const n = Math.min(BLOCK_BYTES, plan.T - from);
+    // A fresh block for each append, which may transfer it; silence where no voice is read.
+    const block = new Uint8Array(n);
+    const music = musicBlock.subarray(0, n);
+    await readVoice(files.voice, plan, from, block);
+    await readMusic(files.music, plan, from, music);
+    const v = patterns(block);
+    const m = patterns(music);
+    for (let i = 0; i < v.length;) {
+      const at = from / 2 + i;
+      while (at >= (segmentStart + envelope[segment].bytes) / 2) {
+        segmentStart += envelope[segment].bytes;
+        segment++;
+      }
+      const end = Math.min(v.length, (segmentStart + envelope[segment].bytes) / 2 - from / 2);
+      const peak = mixRun(v, m, i, end, tables, envelope[segment], at - segmentStart / 2);
+      if (peak > loudest) loudest = peak;
+      i = end;
+    }
+    await files.mix.append(block);
+    if (!halfway && from + n >= plan.T / 2) {
+      halfway = true;
+      onHalfway();
+    }
+  }
+  return loudest;
+}
+
+/** Copies `bytes` from the start of a source to a sink, each sample times g (rounded, clipped). */
+export async function gainPass(
   source: BlockSource,
   target: BlockSink,
-  n: number,
+  bytes: number,
   g: number,
 ): Promise<void> {
-  for (let left = n; left > 0; left -= BLOCK_BYTES) {
-    await target.append(applyGain(await readExactly(source, Math.min(left, BLOCK_BYTES)), g));
-  }
-}
-
-/** A ramp is one block of at most a second. */
-export async function fadeCopy(
-  source: BlockSource,
-  target: BlockSink,
-  n: number,
-  from: number,
-  to: number,
-): Promise<void> {
-  if (n <= 0) return;
-  await target.append(applyRamp(await readExactly(source, n), from, to));
-}
-
-export async function mixTracks(
-  store: BlockStore,
-  voiceTrack: string,
-  musicTrack: string,
-  mixFile: string,
-): Promise<void> {
-  const voice = await store.openRead(voiceTrack);
-  const music = await store.openRead(musicTrack);
-  const mix = await store.openAppend(mixFile);
-  try {
-    if (voice.size !== music.size) {
-      throw new Error(`pcm文件长度不一致 ${voice.size} ———— ${music.size} `);
-    }
-    debugPrint(`pcm文件长度: ${voice.size}`);
-    for (let left = voice.size; left > 0; left -= BLOCK_BYTES) {
-      const n = Math.min(left, BLOCK_BYTES);
-      let t0 = performance.now();
-      const a = await readExactly(voice, n);
-      debugPrint(`时间+++++++++1:::>${Math.round((performance.now() - t0) * 1000)}`);
-      t0 = performance.now();
-      const b = await readExactly(music, n);
-      debugPrint(`时间+++++++++2:::>${Math.round((performance.now() - t0) * 1000)}`);
-      await mix.append(mixSamples(a, b, a));
-    }
-  } finally {
-    await Promise.all([voice.close(), music.close(), mix.close()]);
-  }
-}
-
-/** The loudest magnitude of a mix; above 32000 the search stops at 32768. */
-export async function findPeak(store: BlockStore, mixFile: string): Promise<number> {
-  const mix = await store.openRead(mixFile);
-  try {
-    let peak = 0;
-    for (let left = mix.size; left > 0; left -= BLOCK_BYTES) {
-      peak = Math.max(peak, blockPeak(await readExactly(mix, Math.min(left, BLOCK_BYTES))));
-      if (peak > 32000) return 32768;
-    }
-    return peak;
-  } finally {
-    await mix.close();
+  const table = gainTable(g);
+  for (let from = 0; from < bytes; from += BLOCK_BYTES) {
+    const block = new Uint8Array(Math.min(BLOCK_BYTES, bytes - from));
+    await readExactly(source, from, block);
+    await target.append(applyTable(block, table));
   }
 }

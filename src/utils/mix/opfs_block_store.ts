@@ -46,18 +46,10 @@ export class OpfsBlockStore implements BlockStore {
 
   async openRead(path: string): Promise<BlockSource> {
     const h = await this.handle(path, false);
-    const size = h.getSize();
-    let position = 0;
     return {
-      size,
-      seek(p) {
-        position = p;
-      },
-      async read(length) {
-        const out = new Uint8Array(Math.max(0, Math.min(length, size - position)));
-        const got = h.read(out, { at: position });
-        position += got;
-        return got === out.byteLength ? out : out.slice(0, got);
+      size: h.getSize(),
+      async readAt(position, target) {
+        return h.read(target, { at: position });
       },
       async close() {
         h.close();

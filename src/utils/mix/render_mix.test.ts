@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAudioTestEnv, pcmOf, samplesOf } from '../../test/audio_test_env';
+import { renderStagedMix } from '../../test/staged_mix_oracle';
 import type { NodeFileSystem } from '../../platform/file_system/node_file_system';
 import { wavHeader } from '../audio_format';
-import { FileSystemBlockStore } from './block_store';
-import { mixPlan } from './mix_math';
+import { FileSystemBlockStore, type BlockStore } from './block_store';
+import { applyTable, gainTable, mixPlan, normaliseGain } from './mix_math';
+import { NodeBlockStore } from './node_block_store';
 import { renderMix, type MixJob } from './render_mix';
 
 let env: { fs: NodeFileSystem; dispose: () => void };
@@ -16,16 +18,17 @@ function constant(seconds: number, value: number): number[] {
   return new Array<number>(Math.round(seconds * RATE)).fill(value);
 }
 
-async function render(
-  voice: number[],
-  music: number[],
-  options: Partial<MixJob>,
-): Promise<{ job: MixJob; read: (path: string) => Promise<Int16Array>; progress: number[] }> {
-  const fs = env.fs;
+async function writeInputs(voice: ArrayLike<number>, music: ArrayLike<number>): Promise<void> {
   const pcm = pcmOf(voice);
-  await fs.write('/tmp/voice/v.wav', Uint8Array.from([...wavHeader(pcm.byteLength, RATE), ...pcm]));
-  await fs.write('/tmp/voice/m.pcm', pcmOf(music));
-  const job: MixJob = {
+  await env.fs.write(
+    '/tmp/voice/v.wav',
+    Uint8Array.from([...wavHeader(pcm.byteLength, RATE), ...pcm]),
+  );
+  await env.fs.write('/tmp/voice/m.pcm', pcmOf(music));
+}
+
+function mixJob(options: Partial<MixJob>): MixJob {
+  return {
     voiceWav: '/tmp/voice/v.wav',
     musicPcm: '/tmp/voice/m.pcm',
     bgmLoop: false,
@@ -36,60 +39,69 @@ async function render(
     ducking: false,
     sampleRate: RATE,
     voiceGapMs: 3000,
-    voiceTrack: '/tmp/voice/vt.pcm',
-    musicTrack: '/tmp/voice/mt.pcm',
-    duckedTrack: '/tmp/voice/dt.pcm',
     mixFile: '/tmp/voice/mix.pcm',
     normalised: '/tmp/voice/norm.pcm',
     ...options,
   };
+}
+
+async function render(
+  voice: number[],
+  music: number[],
+  options: Partial<MixJob>,
+): Promise<{ out: Int16Array; progress: number[] }> {
+  await writeInputs(voice, music);
+  const job = mixJob(options);
   const progress: number[] = [];
-  await renderMix(new FileSystemBlockStore(fs), job, (p) => progress.push(p));
-  return { job, read: async (path) => samplesOf(await fs.read(path)), progress };
+  await renderMix(new FileSystemBlockStore(env.fs), job, (p) => progress.push(p));
+  return { out: samplesOf(await env.fs.read(job.normalised)), progress };
+}
+
+/** A track as the normalisation writes it. */
+function normalised(track: number[]): number[] {
+  const peak = track.reduce((max, v) => Math.max(max, Math.abs(v)), 0);
+  return Array.from(samplesOf(applyTable(pcmOf(track), gainTable(normaliseGain(peak)))));
 }
 
 describe('renderMix', () => {
   it('loops a 4 s music 2.5 times under one pass of the voice', async () => {
     const music = Array.from({ length: 4 * RATE }, (_, i) => i % 20000);
-    const { job, read } = await render(constant(5, 100), music, { bgmLoop: true });
-    const track = Array.from(await read(job.musicTrack));
-    expect(track).toEqual([...music, ...music, ...music.slice(0, 2 * RATE)]);
+    const { out } = await render(constant(5, 100), music, { bgmLoop: true, voiceGain: 0 });
+    expect(Array.from(out)).toEqual(normalised([...music, ...music, ...music.slice(0, 2 * RATE)]));
   });
 
   it('repeats the voice three times with its gaps, then silence up to the end', async () => {
-    const { job, read } = await render(constant(5, 1000), constant(30, 0), {});
-    const track = await read(job.voiceTrack);
-    expect(track.length).toBe(1344000 / 2);
-    const at = (seconds: number) => track[Math.round(seconds * RATE)];
+    const { out } = await render(constant(5, 1000), constant(30, 0), {});
+    expect(out.length).toBe(1344000 / 2);
+    const at = (seconds: number) => out[Math.round(seconds * RATE)];
     expect([1.9, 2, 6.9, 7.1, 10, 14.9, 18, 22.9, 23.1, 27.9].map(at)).toEqual([
-      0, 1000, 1000, 0, 1000, 1000, 1000, 1000, 0, 0,
+      0, 30000, 30000, 0, 30000, 30000, 30000, 30000, 0, 0,
     ]);
   });
 
   it('ducks from the first sample when the voice starts within 300 ms', async () => {
-    const { job, read, progress } = await render(constant(5, 0), constant(30, 10000), {
+    const { out, progress } = await render(constant(5, 0), constant(30, 10000), {
       ducking: true,
       voiceStartMs: 200,
     });
-    const ducked = await read(job.duckedTrack);
-    const firstPass = ducked.slice(0, Math.round(5.2 * RATE));
-    expect(new Set(firstPass)).toEqual(new Set([3000]));
+    // Normalised by 3: the ducked 3000 is 9000, the full 10000 is 30000.
+    const firstPass = out.slice(0, Math.round(5.2 * RATE));
+    expect(new Set(firstPass)).toEqual(new Set([9000]));
     // Between passes the music comes back up to full.
-    expect(ducked[Math.round(6.7 * RATE)]).toBe(10000);
+    expect(out[Math.round(6.7 * RATE)]).toBe(30000);
     expect(progress).toEqual([10, 30, 60, 80]);
   });
 
   it('fades the looping music out over the last 300 ms', async () => {
-    const { job, read } = await render(constant(5, 0), constant(4, 10000), {
+    const { out } = await render(constant(5, 0), constant(4, 10000), {
       bgmLoop: true,
       ducking: true,
     });
-    const ducked = await read(job.duckedTrack);
-    const fade = ducked.slice(ducked.length - 0.3 * RATE);
-    expect(fade[0]).toBe(3000);
+    const fade = out.slice(out.length - 0.3 * RATE);
+    expect(fade[0]).toBe(9000);
     expect(fade[fade.length - 1]).toBe(0);
     expect(fade.every((v, i) => i === 0 || v <= fade[i - 1])).toBe(true);
-    expect(ducked[ducked.length - 0.3 * RATE - 1]).toBe(3000);
+    expect(out[out.length - 0.3 * RATE - 1]).toBe(9000);
   });
 
   it.each([
@@ -97,11 +109,10 @@ describe('renderMix', () => {
     { case: 'a peak above 32000 takes 30000/32768', voice: 32500, musicGain: 0, out: 29755 },
     { case: 'two full tracks clip, not wrap', voice: 32767, musicGain: 1, out: 29999 },
     { case: 'silence stays silence', voice: 0, musicGain: 0, out: 0 },
-  ])('normalises: $case', async ({ voice, musicGain, out }) => {
-    const { job, read } = await render(constant(5, voice), constant(30, 32767), { musicGain });
-    const mix = await read(job.normalised);
-    expect(mix[Math.round(3 * RATE)]).toBe(out);
-    expect(mix.every((v) => Number.isFinite(v) && Math.abs(v) <= 30000)).toBe(true);
+  ])('normalises: $case', async ({ voice, musicGain, out: expected }) => {
+    const { out } = await render(constant(5, voice), constant(30, 32767), { musicGain });
+    expect(out[Math.round(3 * RATE)]).toBe(expected);
+    expect(out.every((v) => Number.isFinite(v) && Math.abs(v) <= 30000)).toBe(true);
   });
 });
 
@@ -114,7 +125,87 @@ function random(seed: number): () => number {
   };
 }
 
-it('always renders two tracks of one length, and never silences a voice', async () => {
+/** A loud, uneven signal: every rounding and clipping step shows in it. */
+function signal(seconds: number, seed: number, amplitude: number): Int16Array {
+  const next = random(seed);
+  return Int16Array.from({ length: Math.round(seconds * RATE) }, () =>
+    Math.round((next() * 2 - 1) * amplitude),
+  );
+}
+
+/** The staged mix's samples and the one-pass mix's on each store, for the same inputs and plan. */
+async function bothMixes(
+  options: Partial<MixJob>,
+): Promise<{ staged: Uint8Array; onePass: Uint8Array[]; left: string[] }> {
+  const staged = mixJob({
+    ...options,
+    mixFile: '/tmp/staged/mix.pcm',
+    normalised: '/tmp/staged/norm.pcm',
+  });
+  await renderStagedMix(new FileSystemBlockStore(env.fs), staged);
+  const stores: BlockStore[] = [new FileSystemBlockStore(env.fs), new NodeBlockStore(env.fs)];
+  const onePass: Uint8Array[] = [];
+  for (const store of stores) {
+    await renderMix(store, mixJob(options), () => undefined);
+    onePass.push(await env.fs.read('/tmp/voice/norm.pcm'));
+  }
+  return {
+    staged: await env.fs.read(staged.normalised),
+    onePass,
+    left: (await env.fs.list('/tmp/voice')).sort(),
+  };
+}
+
+describe('the one-pass mix writes the samples of the staged mix', () => {
+  it.each([
+    { case: 'music loops, ducked', voice: 30, music: 7, options: { bgmLoop: true, ducking: true } },
+    { case: 'music loops, not ducked', voice: 30, music: 7, options: { bgmLoop: true } },
+    {
+      case: 'music loops from a start offset, voice within 300 ms',
+      voice: 25,
+      music: 9,
+      options: { bgmLoop: true, ducking: true, musicStartMs: 2345, voiceStartMs: 120 },
+    },
+    { case: 'voice repeats, ducked', voice: 8, music: 60, options: { ducking: true } },
+    { case: 'voice repeats, not ducked', voice: 8, music: 60, options: {} },
+    ...[0, 150, 400, 598].map((voiceGapMs) => ({
+      case: `voice repeats with a gap of ${voiceGapMs} ms, ducked`,
+      voice: 6,
+      music: 45,
+      options: { ducking: true, voiceGapMs },
+    })),
+    {
+      case: 'voice repeats from a music start, ended by the music (short tail)',
+      voice: 7,
+      music: 40,
+      options: { ducking: true, musicStartMs: 10500, voiceStartMs: 900, voiceGapMs: 1000 },
+    },
+    {
+      case: 'volumes above 1 clip in every stage',
+      voice: 10,
+      music: 50,
+      options: { ducking: true, voiceGain: 1.7, musicGain: 1.3 },
+    },
+    {
+      case: 'quiet tracks below a peak of 32000',
+      voice: 10,
+      music: 50,
+      options: { ducking: true, voiceGain: 0.05, musicGain: 0.2 },
+    },
+  ])('$case', async ({ voice, music, options }) => {
+    await writeInputs(signal(voice, 1, 30000), signal(music, 2, 30000));
+    const { staged, onePass, left } = await bothMixes({
+      voiceGain: 0.5,
+      musicGain: 0.5,
+      ...options,
+    });
+    for (const out of onePass) expect(Buffer.from(out).equals(Buffer.from(staged))).toBe(true);
+    // One full-length file besides the inputs and the result.
+    expect(left).toEqual(['m.pcm', 'mix.pcm', 'norm.pcm', 'v.wav']);
+  });
+});
+
+it('always renders two tracks of one length, never silences a voice, and matches the staged mix', async () => {
   const next = random(20261221);
   let rendered = 0;
   for (let round = 0; round < 24; round++) {
@@ -152,16 +243,20 @@ it('always renders two tracks of one length, and never silences a voice', async 
     } catch {
       continue; // refused up front with a clear error, tested above
     }
-    const { job, read } = await render(voice, music, options);
-    const music2 = await env.fs.size(options.ducking ? job.duckedTrack : job.musicTrack);
-    expect([await env.fs.size(job.voiceTrack), music2, await env.fs.size(job.normalised)]).toEqual([
-      plan.T,
-      plan.T,
-      plan.T,
-    ]);
-    const voiced = (await read(job.voiceTrack)).some((v) => v !== 0);
-    expect(voiced).toBe(true);
-    expect((await read(job.normalised)).some((v) => v !== 0)).toBe(true);
+    await writeInputs(voice, music);
+    const job = mixJob(options);
+    const tracks = await renderStagedMix(new FileSystemBlockStore(env.fs), job);
+    const staged = await env.fs.read(job.normalised);
+    await renderMix(new FileSystemBlockStore(env.fs), job, () => undefined);
+    const onePass = await env.fs.read(job.normalised);
+    expect([
+      await env.fs.size(tracks.voiceTrack),
+      await env.fs.size(tracks.musicTrack),
+      onePass.byteLength,
+    ]).toEqual([plan.T, plan.T, plan.T]);
+    expect(samplesOf(await env.fs.read(tracks.voiceTrack)).some((v) => v !== 0)).toBe(true);
+    expect(samplesOf(onePass).some((v) => v !== 0)).toBe(true);
+    expect(Buffer.from(onePass).equals(Buffer.from(staged))).toBe(true);
     rendered++;
   }
   expect(rendered).toBeGreaterThan(8);

@@ -1,8 +1,8 @@
 import { WAV_HEADER_BYTES } from '../audio_format';
 import { debugPrint } from '../debug_print';
 import type { BlockSink, BlockSource, BlockStore } from './block_store';
-import { fadeCopy, findPeak, gainCopy, mixTracks, plainCopy, zeroFill } from './mix_blocks';
-import { DUCKED, even, mixPlan, normaliseGain, type MixPlan } from './mix_math';
+import { gainPass, mixPass } from './mix_blocks';
+import { duckEnvelope, mixPeak, mixPlan, normaliseGain, type MixPlan } from './mix_math';
 
 /** How the voice and the music sound together. */
 export interface MixSettings {
@@ -22,10 +22,7 @@ export interface MixSettings {
 export interface MixJob extends MixSettings {
   voiceWav: string;
   musicPcm: string;
-  /** Intermediate files, all deleted by the caller. */
-  voiceTrack: string;
-  musicTrack: string;
-  duckedTrack: string;
+  /** The mix before normalisation, the one intermediate file; deleted by the caller. */
   mixFile: string;
   /** The result: the normalised mix. */
   normalised: string;
@@ -35,122 +32,19 @@ async function withFiles<T>(
   open: Promise<BlockSource | BlockSink>[],
   body: (...files: (BlockSource | BlockSink)[]) => Promise<T>,
 ): Promise<T> {
-  const files = await Promise.all(open);
+  const files = await Promise.allSettled(open);
   try {
-    return await body(...files);
+    const failed = files.find((f) => f.status === 'rejected');
+    if (failed) throw failed.reason;
+    return await body(...files.map((f) => (f as PromiseFulfilledResult<BlockSource>).value));
   } finally {
-    await Promise.all(files.map((f) => f.close()));
+    await Promise.all(files.map((f) => (f.status === 'fulfilled' ? f.value.close() : undefined)));
   }
 }
 
-async function buildTracks(store: BlockStore, job: MixJob, plan: MixPlan): Promise<void> {
-  const { S, V, P, D, R, T } = plan;
-  await withFiles(
-    [
-      store.openRead(job.voiceWav),
-      store.openRead(job.musicPcm),
-      store.openAppend(job.voiceTrack),
-      store.openAppend(job.musicTrack),
-    ],
-    async (...files) => {
-      const [voice, music] = files as BlockSource[];
-      const [, , voiceOut, musicOut] = files as BlockSink[];
-      await zeroFill(voiceOut, S);
-      let written = S;
-      for (let pass = 0; pass < R; pass++) {
-        voice.seek(WAV_HEADER_BYTES);
-        await gainCopy(voice, voiceOut, V, job.voiceGain);
-        written += V;
-        if (pass < R - 1) {
-          await zeroFill(voiceOut, P);
-          written += P;
-        }
-      }
-      await zeroFill(voiceOut, T - written);
-      // The music restarts from its start offset whenever it runs out (only when it loops).
-      for (let copied = 0; copied < T; copied += D) {
-        music.seek(plan.A);
-        await gainCopy(music, musicOut, Math.min(D, T - copied), job.musicGain);
-      }
-    },
-  );
-}
-
-async function duck(
-  store: BlockStore,
-  job: MixJob,
-  plan: MixPlan,
-  bgmLoop: boolean,
-): Promise<void> {
-  const { S, V, P, F, W, U, R, T } = plan;
-  await withFiles(
-    [store.openRead(job.musicTrack), store.openAppend(job.duckedTrack)],
-    async (...files) => {
-      const src = files[0] as BlockSource;
-      const out = files[1] as BlockSink;
-      let written = 0;
-      const plain = async (n: number) => {
-        await plainCopy(src, out, n);
-        written += Math.max(n, 0);
-      };
-      const gain = async (n: number, g: number) => {
-        await gainCopy(src, out, n, g);
-        written += Math.max(n, 0);
-      };
-      const fade = async (n: number, from: number, to: number) => {
-        await fadeCopy(src, out, n, from, to);
-        written += Math.max(n, 0);
-      };
-      if (bgmLoop) {
-        if (F < S) {
-          await plain(S - F);
-          await fade(F, 1.0, DUCKED);
-          await gain(T - S - F, DUCKED);
-        } else {
-          await gain(T - F, DUCKED);
-        }
-        await fade(F, DUCKED, 0);
-        return;
-      }
-      if (F < S) {
-        await plain(S - F);
-        await fade(F, 1.0, DUCKED);
-      } else {
-        await gain(S, DUCKED);
-      }
-      // Ramps never outgrow the gap they sit in.
-      const ramp = Math.min(F, even(Math.trunc(P / 2)));
-      for (let pass = 0; pass < R; pass++) {
-        await gain(V, DUCKED);
-        if (pass < R - 1) {
-          await fade(ramp, DUCKED, 1.0);
-          await plain(P - 2 * ramp);
-          await fade(ramp, 1.0, DUCKED);
-        }
-      }
-      const Q = T - written;
-      debugPrint(`exportComposedDubbing:${Q} - ${U}`);
-      if (Q < U) {
-        await gain(Q, DUCKED);
-      } else {
-        await fade(F, DUCKED, 1.0);
-        await plain(Q - F - W);
-        await fade(W, 1.0, DUCKED);
-      }
-    },
-  );
-}
-
-/**
- * Renders the voice and the music into one normalised mix, block by block, reporting
- * the mixing percentages 10 (ducking), 30, 60 and 80.
- */
-export async function renderMix(
-  store: BlockStore,
-  job: MixJob,
-  onProgress: (percent: number) => void,
-): Promise<void> {
-  const plan = mixPlan({
+/** The sizes of a job's mix, from the sizes of its two inputs. */
+export async function planOf(store: BlockStore, job: MixJob): Promise<MixPlan> {
+  return mixPlan({
     voiceBytes: (await store.size(job.voiceWav)) - WAV_HEADER_BYTES,
     musicBytes: await store.size(job.musicPcm),
     bgmLoop: job.bgmLoop,
@@ -159,23 +53,35 @@ export async function renderMix(
     voiceGapMs: job.voiceGapMs,
     sampleRate: job.sampleRate,
   });
-  await buildTracks(store, job, plan);
-  let musicTrack = job.musicTrack;
-  if (job.ducking) {
-    onProgress(10);
-    await duck(store, job, plan, job.bgmLoop);
-    await store.delete(job.musicTrack);
-    musicTrack = job.duckedTrack;
-  }
+}
+
+/**
+ * Renders the voice and the music into one normalised mix: one pass mixes and finds the peak,
+ * a second normalises. Reports the mixing percentages 10 (ducking), 30, 60 and 80.
+ */
+export async function renderMix(
+  store: BlockStore,
+  job: MixJob,
+  onProgress: (percent: number) => void,
+): Promise<void> {
+  const plan = await planOf(store, job);
+  debugPrint(`pcm文件长度: ${plan.T}`);
+  const envelope = duckEnvelope(plan, job.ducking, job.bgmLoop);
+  if (job.ducking) onProgress(10);
   onProgress(30);
-  await mixTracks(store, job.voiceTrack, musicTrack, job.mixFile);
-  onProgress(60);
-  const peak = await findPeak(store, job.mixFile);
+  const loudest = await withFiles(
+    [store.openRead(job.voiceWav), store.openRead(job.musicPcm), store.openAppend(job.mixFile)],
+    (voice, music, mix) =>
+      mixPass(
+        { voice: voice as BlockSource, music: music as BlockSource, mix: mix as BlockSink },
+        plan,
+        { voice: job.voiceGain, music: job.musicGain },
+        envelope,
+        () => onProgress(60),
+      ),
+  );
   onProgress(80);
-  await withFiles(
-    [store.openRead(job.mixFile), store.openAppend(job.normalised)],
-    async (...files) => {
-      await gainCopy(files[0] as BlockSource, files[1] as BlockSink, plan.T, normaliseGain(peak));
-    },
+  await withFiles([store.openRead(job.mixFile), store.openAppend(job.normalised)], (mix, out) =>
+    gainPass(mix as BlockSource, out as BlockSink, plan.T, normaliseGain(mixPeak(loudest))),
   );
 }
