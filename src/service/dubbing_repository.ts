@@ -398,26 +398,41 @@ export class DubbingRepository {
 
   /** Synthesises one sentence into outPath as loudness-compressed PCM; answers outPath. */
   static async synthesize(
+    ...request: Parameters<typeof DubbingRepository.fetchSynthesis>
+  ): Promise<string> {
+    return (await DubbingRepository.fetchSynthesis(...request)).finished;
+  }
+
+  /**
+   * Synthesises one sentence, resolving as soon as the answer is saved: its loudness
+   * compression into outPath is `finished`, so the caller can send its next request meanwhile.
+   */
+  static async fetchSynthesis(
     text: string,
     speakerId: number,
     sampleRate: number,
     speed: number,
     outPath: string,
     cancelToken: CancelToken | null,
-  ): Promise<string> {
+  ): Promise<{ finished: Promise<string> }> {
     const body = { speaker_id: speakerId, sample_rate: sampleRate, text, speed, codec: 'pcm' };
     const answer = await data('/voices/synthesize', body, cancelToken);
     const bytes = decodeBase64(textOf(objectOf(answer, 'synthesis').voice, 'synthesis.voice'));
     const temp = voicePcmPath(NameUtils.uuid());
     await fileSystem().write(temp, bytes);
-    try {
-      await FFmpegUtils.drc(temp, outPath, true, { sampleRate });
-    } catch (e) {
-      await deleteFiles([temp, outPath]).catch(() => undefined);
-      throw e;
-    }
-    await deleteFiles([temp]).catch(() => undefined);
-    return outPath;
+    const finished = (async () => {
+      try {
+        await FFmpegUtils.drc(temp, outPath, true, { sampleRate });
+      } catch (e) {
+        await deleteFiles([temp, outPath]).catch(() => undefined);
+        throw e;
+      }
+      await deleteFiles([temp]).catch(() => undefined);
+      return outPath;
+    })();
+    // Awaited by the caller; until then a failure must not surface as unhandled.
+    finished.catch(() => undefined);
+    return { finished };
   }
 
   /** The speaker's own watermark sound, or the packaged one when anything goes wrong. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../test/deferred';
 import {
   SynthesisTaskQueue,
   composeCacheKey,
@@ -68,6 +69,48 @@ describe('SynthesisTaskQueue', () => {
     jobs[2].resolve();
     await tick();
     expect(jobs[3].started()).toBe(1);
+  });
+
+  it('frees a slot when the answer arrives and counts the task when its compression is done', async () => {
+    const compressions = Array.from({ length: 4 }, () => deferred<void>());
+    const answers = Array.from({ length: 4 }, deferredTask);
+    const tasks = answers.map((a, i) => ({
+      execute: async () => {
+        await a.task.execute();
+        return { finished: compressions[i].promise };
+      },
+    }));
+    const queue = new SynthesisTaskQueue(tasks);
+    const progress: number[] = [];
+    queue.onProgress((n) => progress.push(n));
+    let settled = false;
+    const result = queue.start().then(() => (settled = true));
+    answers[0].resolve();
+    await tick();
+    // The fourth request goes out while the first is still being compressed.
+    expect(answers.map((a) => a.started())).toEqual([1, 1, 1, 1]);
+    expect(progress).toEqual([]);
+    for (const a of answers.slice(1)) a.resolve();
+    for (const c of compressions.slice(0, 3)) c.resolve();
+    await tick();
+    expect([progress, settled]).toEqual([[1, 2, 3], false]);
+    compressions[3].resolve();
+    await result;
+    expect(progress).toEqual([1, 2, 3, 4]);
+  });
+
+  it('fails when a compression fails after its answer', async () => {
+    const first = new Error('compression failed');
+    const failures: unknown[] = [];
+    const queue = new SynthesisTaskQueue(
+      [
+        { execute: async () => ({ finished: Promise.reject(first) }) },
+        { execute: async () => undefined },
+      ],
+      (e) => failures.push(e),
+    );
+    await expect(queue.start()).rejects.toBe(first);
+    expect(failures).toEqual([first]);
   });
 
   it('completes at once with no tasks', async () => {

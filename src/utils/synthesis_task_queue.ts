@@ -1,15 +1,25 @@
 import { debugPrint } from './debug_print';
 
+/** A sentence whose answer has arrived; what is left of it (its compression) runs on. */
+export interface SentenceAnswer {
+  finished: Promise<unknown>;
+}
+
 /** One sentence to synthesise into the PCM file at `path`. */
 export interface SynthesisTask {
-  execute(): Promise<void>;
+  /**
+   * Resolves when the service has answered, which frees the task's slot for the next request;
+   * answers the work still to finish, if any.
+   */
+  execute(): Promise<SentenceAnswer | void>;
 }
 
 const MAX_RUNNING = 3;
 
 /**
- * Runs a fixed list of synthesis tasks, at most three at once, started in index order;
- * each success starts the next. The result fails with the first error.
+ * Runs a fixed list of synthesis tasks, at most three requests at once, started in index order;
+ * each answer starts the next, while the work after it finishes on its own. A task is done (and
+ * counted) when that work is; the result fails with the first error.
  */
 export class SynthesisTaskQueue {
   readonly total: number;
@@ -47,16 +57,19 @@ export class SynthesisTaskQueue {
 
   private run(i: number): void {
     debugPrint('!!!!!!!~~~~~~~~~~~~~' + i);
-    this.tasks[i].execute().then(
-      () => this.taskDone(),
-      (e: unknown) => {
-        debugPrint('!!!!!!!~~~~~~~~~~~~~Error' + i);
-        if (this.failed) return;
-        this.failed = true;
-        this.onFirstFailure(e);
-        this.settle.reject(e);
-      },
-    );
+    const fail = (e: unknown) => {
+      debugPrint('!!!!!!!~~~~~~~~~~~~~Error' + i);
+      if (this.failed) return;
+      this.failed = true;
+      this.onFirstFailure(e);
+      this.settle.reject(e);
+    };
+    this.tasks[i].execute().then((answer) => {
+      this.running -= 1;
+      this.next();
+      if (answer) answer.finished.then(() => this.taskDone(), fail);
+      else this.taskDone();
+    }, fail);
     this.running += 1;
     this.next();
   }
@@ -68,10 +81,8 @@ export class SynthesisTaskQueue {
   }
 
   private taskDone(): void {
-    this.running -= 1;
     this.done += 1;
     for (const l of [...this.progressListeners]) l(this.done);
-    this.next();
     if (this.done >= this.total) {
       this.progressListeners.clear();
       this.settle.resolve();

@@ -21,6 +21,7 @@ function fakeServices(sentences: string[] | null = null) {
   let watermarkFetches = 0;
   let watermarkFor = -1;
   let autoRelease = false;
+  let watermarkHeld: Promise<void> = Promise.resolve();
   const services: ComposeServices = {
     normalizeText: async (text) => text,
     structureText: async () => (sentences ?? []).map((s) => new SentenceInfo(s)),
@@ -42,6 +43,7 @@ function fakeServices(sentences: string[] | null = null) {
     },
     synthesizeWatermark: async (speakerId) => {
       watermarkFetches++;
+      await watermarkHeld;
       return new SourceData(speakerId, { kind: 'device', path: '/tmp/voice/wm.mp3' });
     },
     hasWatermarkFor: async (speakerId) => watermarkFor === speakerId,
@@ -56,6 +58,13 @@ function fakeServices(sentences: string[] | null = null) {
     pending,
     watermarkFetches: () => watermarkFetches,
     releaseAll: () => (autoRelease = true),
+    watermarkFor: () => watermarkFor,
+    /** Holds the watermark's answer until the returned function is called. */
+    holdWatermark: () => {
+      let release!: () => void;
+      watermarkHeld = new Promise<void>((r) => (release = r));
+      return release;
+    },
   };
 }
 
@@ -109,6 +118,21 @@ describe('composeVoice', () => {
     ]);
     expect(voice.length).toBe(5 * '<speak>一</speak>'.length * 4);
     expect(fake.watermarkFetches()).toBe(1);
+  });
+
+  it('fetches the watermark beside the sentences and has it in place before the voice', async () => {
+    const fake = fakeServices();
+    const releaseWatermark = fake.holdWatermark();
+    fake.releaseAll();
+    let done = false;
+    const run = await compose(fake, '一|二|三|四');
+    void run.voice.then(() => (done = true));
+    await vi.waitFor(() => expect(fake.requested).toHaveLength(4));
+    await flushTasks();
+    expect([fake.watermarkFetches(), fake.watermarkFor(), done]).toEqual([1, -1, false]);
+    releaseWatermark();
+    await run.voice;
+    expect(fake.watermarkFor()).toBe(7);
   });
 
   it('requests a repeated sentence once and joins it twice', async () => {

@@ -13,6 +13,7 @@ import {
   SynthesisTaskQueue,
   composeCacheKey,
   progressText,
+  type SentenceAnswer,
   type SynthesisTask,
 } from '../../utils/synthesis_task_queue';
 import { voiceFromWav } from '../../utils/wave_points';
@@ -33,6 +34,7 @@ export interface ComposeRequest {
 export interface ComposeServices {
   normalizeText(text: string, cancelToken: CancelToken): Promise<string>;
   structureText(ssml: string, cancelToken: CancelToken): Promise<SentenceInfo[]>;
+  /** Resolves when the answer is in; its compression may still be running (`finished`). */
   synthesize(
     text: string,
     speakerId: number,
@@ -40,7 +42,7 @@ export interface ComposeServices {
     speed: number,
     path: string,
     cancelToken: CancelToken,
-  ): Promise<unknown>;
+  ): Promise<SentenceAnswer | void>;
   synthesizeWatermark(speakerId: number, cancelToken: CancelToken): Promise<SourceData>;
   hasWatermarkFor(speakerId: number): Promise<boolean>;
   setWatermark(source: SourceData): void;
@@ -53,7 +55,7 @@ export const appComposeServices: ComposeServices = {
   normalizeText: (text, cancelToken) => DubbingRepository.normalizeText(text, cancelToken),
   structureText: (ssml, cancelToken) => DubbingRepository.structureText(ssml, cancelToken),
   synthesize: (text, speakerId, sampleRate, speed, path, cancelToken) =>
-    DubbingRepository.synthesize(text, speakerId, sampleRate, speed, path, cancelToken),
+    DubbingRepository.fetchSynthesis(text, speakerId, sampleRate, speed, path, cancelToken),
   synthesizeWatermark: (speakerId, cancelToken) =>
     DubbingRepository.synthesizeWatermark(speakerId, { cancelToken }),
   hasWatermarkFor: (speakerId) => waterMarkPlayer().hasUsableSourceFor(speakerId),
@@ -77,8 +79,8 @@ export class MPRequest implements SynthesisTask {
     private readonly services: ComposeServices,
   ) {}
 
-  async execute(): Promise<void> {
-    await this.services.synthesize(
+  execute(): Promise<SentenceAnswer | void> {
+    return this.services.synthesize(
       this.text,
       this.speakerId,
       this.sampleRate,
@@ -118,15 +120,20 @@ export async function composeVoice(
 
   const fs = fileSystem();
   const key = composeCacheKey(speakerId, speed, sampleRate);
-  if (!(await services.hasWatermarkFor(speakerId))) {
-    services.setWatermark(await services.synthesizeWatermark(speakerId, cancelToken));
-  }
+  // Fetched beside the sentences, and in place before the voice is handed back.
+  const watermark = (async () => {
+    if (!(await services.hasWatermarkFor(speakerId))) {
+      services.setWatermark(await services.synthesizeWatermark(speakerId, cancelToken));
+    }
+  })();
+  watermark.catch(() => undefined);
 
   const pcmPaths = sentences.map((s) => voicePcmPath(md5Hex(key + s)));
   const wavPath = voiceWavPath(md5Hex(key + sentences.join('')));
   const join = async () => {
     // The join of nothing has no message meant for users.
     if (pcmPaths.length === 0) throw new Error(NOTHING_TO_READ);
+    await watermark;
     await services.joinPcms(pcmPaths, wavPath, sampleRate);
     return services.voiceFromWav(wavPath, sampleRate);
   };
@@ -139,6 +146,7 @@ export async function composeVoice(
       );
     }
     debugPrint('时间：' + JSON.stringify(durations));
+    await watermark;
     return services.voiceFromWav(wavPath, sampleRate);
   }
 
