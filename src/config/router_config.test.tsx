@@ -47,7 +47,7 @@ describe('AppRouter.generateRoute', () => {
     ['/feedback', undefined, 'slideRight', '意见反馈'],
     ['/report', undefined, 'slideRight', '投诉/举报'],
     ['/correction', '银行行长', 'size', '改多音字'],
-    ['/myDubbing', { fromExport: true, tab: 1 }, 'size', '/myDubbing'],
+    ['/myDubbing', { fromExport: true, tab: 1 }, 'size', '草稿箱'],
     ['/type', 3, 'size', '3'],
     ['/type', null, 'size', '/type'],
     ['/chooseSpeaker', undefined, 'size', '/chooseSpeaker'],
