@@ -14,6 +14,7 @@ const LOGOUT_PHONE = '13611170003';
 const OFFLINE_LOGOUT_PHONE = '13611170004';
 const CANCEL_PHONE = '13611170005';
 const FEEDBACK_PHONE = '13611170006';
+const ABOUT_PHONE = '13611170008';
 // Seeded for reading only: a member whose membership ends today.
 const VIP_ENDING_TODAY = '13500000002';
 
@@ -163,6 +164,21 @@ describe('the user tab', () => {
     await expect.poll(() => page.getByRole('heading', { name: '关于Brimolt' }).count()).toBe(0);
     await expect.poll(() => storedToken(page)).toBeNull();
     await expect(service.ok('/users/get_user_info', {}, token)).rejects.toThrow(/21002/);
+  });
+
+  it('about shows the installed version and no newer one', async () => {
+    const { page } = await signedInApp(ABOUT_PHONE, {}, service);
+    await openUserTab(page);
+    await page.getByRole('button', { name: '关于' }).click();
+    await page.getByRole('heading', { name: '关于Brimolt' }).waitFor();
+    const version = page.locator('.about-row', { hasText: '当前版本' });
+    await expect.poll(() => version.textContent()).toMatch(/^当前版本\d+\.\d+\.\d+/);
+    const update = page.getByRole('button', { name: /^版本更新/ });
+    await expect.poll(() => update.textContent()).toBe('版本更新无新版本');
+    await update.click();
+    await page.getByText('当前已是最新版本').waitFor();
+    await page.getByRole('button', { name: '《隐私政策》' }).click();
+    await page.getByRole('heading', { name: '隐私政策' }).first().waitFor();
   });
 
   it('sends feedback: an empty text is refused, a typed one is taken', async () => {

@@ -8,10 +8,10 @@ import { DubbingRepository } from '../../service/dubbing_repository';
 import { debugPrint } from '../../utils/debug_print';
 import { showToast } from '../../utils/toast';
 import { UnregisterDialog } from '../dialog/unregister_dialog';
+import { UpdateDialog } from '../dialog/update_dialog';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
 import { TitleAppBar } from '../widget/title_app_bar';
 import { installedBuild, updateOfferOf } from './about/about_update';
-import { screenHooks } from './screen_hooks';
 import './about/about_page.css';
 
 /** What the about page asks of the app. */
@@ -26,7 +26,7 @@ const appAboutDeps: AboutDeps = {
   versionName: getAppVersion,
   buildNumber: async () => (await packageInfo().read()).buildNumber,
   getUpgradeInfo: () => DubbingRepository.getUpgradeInfo(),
-  showUpdateDialog: (info) => screenHooks().showUpdateDialog?.(info),
+  showUpdateDialog: (info) => UpdateDialog.show(info),
 };
 
 const USER_AGREEMENT = new MdValue('用户使用协议', 'user_agreement');
