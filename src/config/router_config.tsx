@@ -15,6 +15,8 @@ import { LoginPage } from '../ui/page/login_page';
 import { CaptchaPage } from '../ui/page/captcha_page';
 import { BindPage } from '../ui/page/bind_page';
 import { UserPage } from '../ui/page/user_page';
+import { AboutPage } from '../ui/page/about_page';
+import { FeedbackPage, ReportPage } from '../ui/page/feedback_page';
 import { captchaValueOf, type CaptchaValue } from '../ui/page/login/captcha_value';
 import { installServerRouteCheck } from '../ui/dialog/promotion_dialog';
 import { Navigator } from '../ui/navigator/navigator';
@@ -121,9 +123,9 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
   ],
   ['/vip', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/vip') }],
   ['/service', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/service') }],
-  ['/about', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/about') }],
-  ['/feedback', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/feedback') }],
-  ['/report', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/report') }],
+  ['/about', { kind: SlideRightRouteBuilder, argument: none, page: () => <AboutPage /> }],
+  ['/feedback', { kind: SlideRightRouteBuilder, argument: none, page: () => <FeedbackPage /> }],
+  ['/report', { kind: SlideRightRouteBuilder, argument: none, page: () => <ReportPage /> }],
   [
     '/correction',
     {
