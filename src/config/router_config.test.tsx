@@ -57,12 +57,12 @@ describe('AppRouter.generateRoute', () => {
     ['/web', { title: null, url: 'https://example.org/a' }, 'size', '/web'],
     ['/md', { title: '用户协议', name: 'user_agreement' }, 'size', '/md'],
     ['/help', undefined, 'size', '/help'],
-    ['/invite', undefined, 'size', '/invite'],
+    ['/invite', undefined, 'size', '邀请好友'],
     ['/myPlayer', order, 'size', '/myPlayer'],
-    ['/shareRecord', undefined, 'size', '/shareRecord'],
-    ['/activityRules', undefined, 'size', '/activityRules'],
-    ['/myWallet', undefined, 'size', '/myWallet'],
-    ['/balancesDetail', 2, 'size', '2'],
+    ['/shareRecord', undefined, 'size', '邀请记录'],
+    ['/activityRules', undefined, 'size', '活动规则'],
+    ['/myWallet', undefined, 'size', '我的钱包'],
+    ['/balancesDetail', 2, 'size', '余额明细'],
     ['/withdraw', undefined, 'size', '/withdraw'],
     ['/myOrder', undefined, 'size', '/myOrder'],
     ['/voicePackage', null, 'size', '/voicePackage'],
@@ -86,7 +86,7 @@ describe('AppRouter.generateRoute', () => {
 
   it('opens the first tab of the balance details when no tab is given', () => {
     renderPage('/balancesDetail', undefined);
-    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('邀请奖励');
   });
 
   it('hands the search page nothing of its marker value', () => {
