@@ -45,7 +45,7 @@ describe('the wallet', () => {
       const m = /\/apis\/users\/(.+\/list)$/.exec(new URL(r.url()).pathname);
       if (m) lists.push(m[1]);
     });
-    await callPage(page, 'appHarness', 'openRoute', '/balancesDetail', 1);
+    await callPage(page, 'appHarness', 'push', '/balancesDetail', 1);
     const rewards = page.getByRole('tabpanel', { name: '消费返佣' });
     await rewards.getByText('您的好友小朱开通年会员').waitFor();
     await rewards.getByText('+19.90元').waitFor();

@@ -2,6 +2,7 @@ import { installFileSystem } from '../platform/file_system';
 import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
 import { OpfsDirectFileSystem } from '../platform/file_system/opfs_direct_file_system';
 import { FilesPlugin } from '../files_plugin';
+import { permissions } from '../platform/permissions';
 import { mediaStore } from '../platform/media_store';
 import { waterMarkPlayer } from '../view_model/watermark_player';
 import { StorageManager } from './storage_manager';
@@ -18,4 +19,6 @@ export function installAppWiring(): void {
   StorageManager.setMediaStoreFolderHook((folder) => mediaStore().setMusicFolder(folder));
   StorageManager.setWatermarkReadyHook(() => waterMarkPlayer().doneFuture);
   installPreviewSeam(appPreviewSeam() as PreviewSeam);
+  // Made now, so a simulated build offers its test switch before any screen asks.
+  permissions();
 }

@@ -1,7 +1,8 @@
 // The whole app, started as the app starts, with handles for the browser tests to open what no
 // screen reaches yet: a saved dubbing in the editor (as the draft list will), the share sheet of a
 // finished dubbing (as the product cards will), a route named by the server (as a banner's
-// "jump_page@" action does) and a route opened by a web page's command.
+// "jump_page@" action does), and any route by name (as the banners, promotions and about page
+// that open the web and document pages will).
 import { AppConfig, AppEnv } from '../../config/app_config';
 import { appModel } from '../../config/provider_manager';
 import { AppRouter } from '../../config/router_config';
@@ -18,7 +19,8 @@ declare global {
       openDubbing(json: unknown): void;
       shareDubbing(json: unknown): void;
       openServerRoute(name: string): boolean;
-      openRoute(name: string, argument?: unknown): void;
+      push(name: string, argument?: unknown): void;
+      names(): Array<string | null>;
     };
   }
 }
@@ -32,6 +34,6 @@ window.appHarness = {
   shareDubbing: (json) =>
     void ShareDialog.show(new DubbingDetail(DubbingUser.fromJson(json), appModel(SpeakerModel))),
   openServerRoute: (name) => AppRouter.pushServerRoute(rootNavigator(), name),
-  // A route with the argument a web page's command gives it (the balance details on a tab).
-  openRoute: (name, argument) => void rootNavigator().pushNamed(name, argument),
+  push: (name, argument) => void rootNavigator().pushNamed(name, argument),
+  names: () => rootNavigator().names(),
 };
