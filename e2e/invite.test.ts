@@ -3,6 +3,7 @@ import { withBrowser } from './browser';
 import { signedInApp } from './signed_in_app';
 import { ServiceClient } from './service_client';
 import { callPage, withTestPage } from './test_pages';
+import { quietPromotions } from './quiet_promotions';
 
 withBrowser();
 
@@ -16,6 +17,7 @@ const PHONE = '13719000006';
 describe('invitations', () => {
   it('shows what six invitations earned and sends the link with the encoded code', async () => {
     const { page } = await signedInApp(PHONE, { path: '/e2e-app-invite/index.html' }, service);
+    await quietPromotions(page, service);
     await page.getByRole('button', { name: '开始配音' }).waitFor();
     await callPage(page, 'appHarness', 'openServerRoute', '/invite');
     await page.getByRole('heading', { name: '邀请好友' }).waitFor();
@@ -47,6 +49,7 @@ describe('invitations', () => {
 
   it('lists the sample invitation records and states the rules with the 1 元 reward', async () => {
     const { page } = await signedInApp(PHONE, { path: '/e2e-app-invite/index.html' }, service);
+    await quietPromotions(page, service);
     await page.getByRole('button', { name: '开始配音' }).waitFor();
     await callPage(page, 'appHarness', 'openServerRoute', '/shareRecord');
     await page.getByRole('heading', { name: '邀请记录' }).waitFor();

@@ -4,6 +4,7 @@ import { withBrowser } from './browser';
 import { signedInApp } from './signed_in_app';
 import { ServiceClient } from './service_client';
 import { callPage, withTestPage } from './test_pages';
+import { quietPromotions } from './quiet_promotions';
 
 withBrowser();
 
@@ -17,6 +18,7 @@ const DETAILS_PHONE = '13719000005';
 
 async function openApp(phone: string): Promise<Page> {
   const { page } = await signedInApp(phone, { path: '/e2e-app-wallet/index.html' }, service);
+  await quietPromotions(page, service);
   await page.getByRole('button', { name: '开始配音' }).waitFor();
   return page;
 }

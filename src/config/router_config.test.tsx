@@ -63,7 +63,7 @@ describe('AppRouter.generateRoute', () => {
     ['/activityRules', undefined, 'size', '活动规则'],
     ['/myWallet', undefined, 'size', '我的钱包'],
     ['/balancesDetail', 2, 'size', '余额明细'],
-    ['/withdraw', undefined, 'size', '/withdraw'],
+    ['/withdraw', undefined, 'size', '两小时内到账，确认提现'],
     ['/myOrder', undefined, 'size', '/myOrder'],
     ['/voicePackage', null, 'size', '/voicePackage'],
     ['/voicePackage', order, 'size', '/voicePackage'],

@@ -12,6 +12,7 @@ import { BalancesDetailPage } from '../ui/page/balances_detail_page';
 import { InvitePage } from '../ui/page/invite_page';
 import { MyWalletPage } from '../ui/page/my_wallet_page';
 import { ShareRecordPage } from '../ui/page/share_record_page';
+import { WithdrawPage } from '../ui/page/withdraw_page';
 import { WebPage } from '../ui/page/web_page';
 import { MdPage } from '../ui/page/md_page';
 import { MdValue, WebValue } from '../model/route_values';
@@ -203,7 +204,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (tab: number | null) => <BalancesDetailPage initialIndex={tab ?? 0} />,
     },
   ],
-  ['/withdraw', { kind: SizeRoute, argument: none, page: placeholder('/withdraw') }],
+  ['/withdraw', { kind: SizeRoute, argument: none, page: () => <WithdrawPage /> }],
   ['/myOrder', { kind: SizeRoute, argument: none, page: placeholder('/myOrder') }],
   [
     '/voicePackage',
