@@ -7,6 +7,12 @@ import { SplashPage } from '../ui/page/splash_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
+import { ActivityRulesPage } from '../ui/page/activity_rules_page';
+import { BalancesDetailPage } from '../ui/page/balances_detail_page';
+import { InvitePage } from '../ui/page/invite_page';
+import { MyWalletPage } from '../ui/page/my_wallet_page';
+import { ShareRecordPage } from '../ui/page/share_record_page';
+import { WithdrawPage } from '../ui/page/withdraw_page';
 import { MyDubbingWidget } from '../ui/page/my_dubbing_widget';
 import { WebPage } from '../ui/page/web_page';
 import { MdPage } from '../ui/page/md_page';
@@ -183,7 +189,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     },
   ],
   ['/help', { kind: SizeRoute, argument: none, page: placeholder('/help') }],
-  ['/invite', { kind: SizeRoute, argument: none, page: placeholder('/invite') }],
+  ['/invite', { kind: SizeRoute, argument: none, page: () => <InvitePage /> }],
   [
     '/myPlayer',
     {
@@ -192,18 +198,18 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (dubbing: DubbingUserArgument) => placeholder('/myPlayer')(dubbing),
     },
   ],
-  ['/shareRecord', { kind: SizeRoute, argument: none, page: placeholder('/shareRecord') }],
-  ['/activityRules', { kind: SizeRoute, argument: none, page: placeholder('/activityRules') }],
-  ['/myWallet', { kind: SizeRoute, argument: none, page: placeholder('/myWallet') }],
+  ['/shareRecord', { kind: SizeRoute, argument: none, page: () => <ShareRecordPage /> }],
+  ['/activityRules', { kind: SizeRoute, argument: none, page: () => <ActivityRulesPage /> }],
+  ['/myWallet', { kind: SizeRoute, argument: none, page: () => <MyWalletPage /> }],
   [
     '/balancesDetail',
     {
       kind: SizeRoute,
       argument: optional(isInteger, 'the tab index (integer) or null'),
-      page: (tab: number | null) => placeholder('/balancesDetail')(tab ?? 0),
+      page: (tab: number | null) => <BalancesDetailPage initialIndex={tab ?? 0} />,
     },
   ],
-  ['/withdraw', { kind: SizeRoute, argument: none, page: placeholder('/withdraw') }],
+  ['/withdraw', { kind: SizeRoute, argument: none, page: () => <WithdrawPage /> }],
   ['/myOrder', { kind: SizeRoute, argument: none, page: placeholder('/myOrder') }],
   [
     '/voicePackage',
