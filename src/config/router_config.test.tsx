@@ -5,10 +5,11 @@ import { NavigatorContext, RouteContext, rootNavigator } from '../ui/navigator/n
 import { RouteTransitions } from '../ui/widget/page_route_anim';
 import { setDebugPrinter } from '../utils/debug_print';
 import { ScreenModels } from '../test/screen_models';
+import { dubbingOrder } from '../test/pay_fixtures';
 import { AppNavigator, AppRouter, createAppNavigator } from './router_config';
 import { PageControl } from './route_navigator_observer';
 
-const order = { id: 7, tradeNo: 'T7' };
+const order = dubbingOrder({ tradeNo: 'T7' });
 const payOrder = { tradeNo: 'V1', moneyNum: 990 };
 
 /** The app's navigator on "/", with the models its pages read. */
@@ -40,7 +41,7 @@ describe('AppRouter.generateRoute', () => {
     ['/login', undefined, 'size', '/login'],
     ['/user', undefined, 'size', '/user'],
     ['/captcha', '13800138000', 'size', '13800138000'],
-    ['/vip', undefined, 'slideRight', '/vip'],
+    ['/vip', undefined, 'slideRight', '普通用户'],
     ['/service', undefined, 'slideRight', '/service'],
     ['/about', undefined, 'slideRight', '/about'],
     ['/feedback', undefined, 'slideRight', '/feedback'],
@@ -52,8 +53,8 @@ describe('AppRouter.generateRoute', () => {
     ['/chooseSpeaker', undefined, 'size', '/chooseSpeaker'],
     ['/chooseBgm', undefined, 'size', '/chooseBgm'],
     ['/bind', undefined, 'size', '/bind'],
-    ['/pay', order, 'size', '/pay'],
-    ['/payRecord', undefined, 'slideRight', '/payRecord'],
+    ['/pay', order, 'size', '订单确认'],
+    ['/payRecord', undefined, 'slideRight', '消费记录'],
     ['/web', { title: null, url: 'https://example.org/a' }, 'size', '/web'],
     ['/md', { title: '用户协议', name: 'user_agreement' }, 'size', '/md'],
     ['/help', undefined, 'size', '/help'],
@@ -64,11 +65,11 @@ describe('AppRouter.generateRoute', () => {
     ['/myWallet', undefined, 'size', '/myWallet'],
     ['/balancesDetail', 2, 'size', '2'],
     ['/withdraw', undefined, 'size', '/withdraw'],
-    ['/myOrder', undefined, 'size', '/myOrder'],
-    ['/voicePackage', null, 'size', '/voicePackage'],
-    ['/voicePackage', order, 'size', '/voicePackage'],
-    ['/remainVoice', undefined, 'size', '/remainVoice'],
-    ['/vipPay', payOrder, 'size', '/vipPay'],
+    ['/myOrder', undefined, 'size', '我的订单'],
+    ['/voicePackage', null, 'size', '超值配音包'],
+    ['/voicePackage', order, 'size', '超值配音包'],
+    ['/remainVoice', undefined, 'size', '仅保留近3个月记录'],
+    ['/vipPay', payOrder, 'size', '开通会员'],
     ['/webFun', undefined, 'size', '/webFun'],
     ['/search', {}, 'none', '/search'],
   ] as const)('%s with %j builds its page with the %s transition', (name, arg, kind, text) => {
