@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { nowSeconds } from './clock';
+import { seedPaymentAccounts } from './seed_payments';
 
 interface SpeakerSeed {
   name: string;
@@ -320,6 +321,7 @@ export function seed(db: Db): void {
   bonus.run(10, 'vip', 3);
 
   seedDemoAccount(db);
+  seedPaymentAccounts(db);
 }
 
 /** One account with a history, so the wallet and record screens have something to show. */
