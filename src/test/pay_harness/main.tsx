@@ -9,8 +9,11 @@ import { rootNavigator } from '../../ui/navigator/navigator_context';
 declare global {
   interface Window {
     payHarness: {
-      /** Opens "/pay" or "/voicePackage" with the order (JSON as the service answers it). */
-      open(route: '/pay' | '/voicePackage', orderJson: unknown): void;
+      /**
+       * Opens a route; "/pay" and "/voicePackage" with the order given as the service's JSON
+       * (no order: the package page alone).
+       */
+      open(route: string, orderJson?: unknown): void;
       /** What each opened route closed with, in order; "open" while it is shown. */
       results: unknown[];
     };
@@ -26,7 +29,7 @@ window.payHarness = {
   open: (route, orderJson) => {
     const index = results.push('open') - 1;
     void rootNavigator()
-      .pushNamed(route, DubbingUser.fromJson(orderJson))
+      .pushNamed(route, orderJson ? DubbingUser.fromJson(orderJson) : undefined)
       .then((result) => (results[index] = result ?? null));
   },
 };
