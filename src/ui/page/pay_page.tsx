@@ -48,8 +48,8 @@ export function PayPage({
 
   useEffect(() => {
     // Once per opening, not on every rebuild.
-    services.showPromotions(ORDER_PROMOTION_STAGE);
-  }, [services]);
+    services.showPromotions(ORDER_PROMOTION_STAGE, navigator);
+  }, [services, navigator]);
 
   useBackGuard(() => {
     void PayWarnDialog.show({ navigator }).then((leave) => {

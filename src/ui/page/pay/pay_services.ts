@@ -3,7 +3,8 @@ import type { WalletInfo } from '../../../model/wallet_info';
 import { analytics } from '../../../platform/analytics';
 import { DubbingRepository } from '../../../service/dubbing_repository';
 import { PayUtils, type PayOperations } from '../../../utils/pay_utils';
-import { screenHooks } from '../screen_hooks';
+import { PromotionDialog } from '../../dialog/promotion_dialog';
+import type { Navigator } from '../../navigator/navigator';
 
 /** What the order, VIP and package screens reach outside themselves; page tests hand in fakes. */
 export interface PayServices {
@@ -12,7 +13,7 @@ export interface PayServices {
   createDubbingPackageOrder(id: string): Promise<string>;
   getWalletInfo(): Promise<WalletInfo>;
   payWithWallet(tradeNo: string): Promise<boolean>;
-  showPromotions(stage: number): void;
+  showPromotions(stage: number, navigator: Navigator): void;
   event(name: string, properties: Record<string, string | number>): void;
 }
 
@@ -22,7 +23,7 @@ export const appPayServices: PayServices = {
   createDubbingPackageOrder: (id) => DubbingRepository.createDubbingPackageOrder(id),
   getWalletInfo: () => DubbingRepository.getWalletInfo(),
   payWithWallet: (tradeNo) => DubbingRepository.payWithWallet(tradeNo),
-  showPromotions: (stage) => screenHooks().showPromotions?.(stage),
+  showPromotions: (stage, navigator) => void PromotionDialog.showForStage(stage, navigator),
   event: (name, properties) => analytics().event(name, properties),
 };
 
