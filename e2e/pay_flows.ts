@@ -14,6 +14,9 @@ export function withPayHarness(name: string): string {
   return name;
 }
 
+/** The seeded pop-ups of the main frame's stage. */
+const MAIN_FRAME_PROMOTIONS = ['new_user_package_gift'];
+
 export interface DubbingOrderJson {
   trade_no: string;
   fee: number;
@@ -27,6 +30,12 @@ export async function payApp(
   service: ServiceClient,
 ): Promise<SignedInSession> {
   const session = await signedInApp(phone, { path: `/${harness}/index.html` }, service);
+  // The main frame's pop-ups count as shown today, so none covers the page under test.
+  await session.page.evaluate((names) => {
+    const today = Math.trunc(Date.now() / 86400000) * 24;
+    for (const name of names) localStorage.setItem(`brimolt.promotion_stamp.${name}`, `${today}`);
+  }, MAIN_FRAME_PROMOTIONS);
+  await session.page.reload();
   await session.page.getByRole('button', { name: '开始配音' }).waitFor();
   return session;
 }
