@@ -20,6 +20,8 @@ export const VIP_WALLET_BALANCE = 5000;
 
 function account(db: Db, phone: string, set: { common?: number; balance?: number }): number {
   const id = createUser(db, { phone }, '');
+  // Not a new user's gift: these accounts start as the flows need them.
+  db.prepare('DELETE FROM dubbings_record WHERE user_id = ?').run(id);
   db.prepare('UPDATE user SET common_free_dubbings = ?, balance = ? WHERE id = ?').run(
     set.common ?? 0,
     set.balance ?? 0,
