@@ -20,6 +20,7 @@ import { MdValue, WebValue } from '../model/route_values';
 import { LoginPage } from '../ui/page/login_page';
 import { CaptchaPage } from '../ui/page/captcha_page';
 import { BindPage } from '../ui/page/bind_page';
+import { UserPage } from '../ui/page/user_page';
 import { captchaValueOf, type CaptchaValue } from '../ui/page/login/captcha_value';
 import { installServerRouteCheck } from '../ui/dialog/promotion_dialog';
 import { Navigator } from '../ui/navigator/navigator';
@@ -112,7 +113,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
   ],
   // Pages that need an empty text field or a refreshing list make their own when they mount.
   ['/login', { kind: SizeRoute, argument: none, page: () => <LoginPage /> }],
-  ['/user', { kind: SizeRoute, argument: none, page: placeholder('/user') }],
+  ['/user', { kind: SizeRoute, argument: none, page: () => <UserPage /> }],
   [
     '/captcha',
     {
