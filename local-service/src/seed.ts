@@ -6,6 +6,7 @@ import { seedWalletAccounts, settleSeededBalance } from './seed_wallet';
 import { packagePath } from './update_package';
 import { PAY_WECHAT, createOrder, dubbingFee } from './orders';
 import { SEEDED_WORKS, seededAudioUrl, type SeededWork } from './seeded_works';
+import { seedPaymentAccounts } from './seed_payments';
 
 interface SpeakerSeed {
   name: string;
@@ -328,6 +329,7 @@ export function seed(db: Db): void {
 
   seedDemoAccount(db);
   seedWalletAccounts(db);
+  seedPaymentAccounts(db);
   seedBannedAccount(db);
   seedVipEndingToday(db);
   seedWechatAndPhoneAccount(db);

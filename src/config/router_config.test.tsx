@@ -5,11 +5,12 @@ import { NavigatorContext, RouteContext, rootNavigator } from '../ui/navigator/n
 import { RouteTransitions } from '../ui/widget/page_route_anim';
 import { setDebugPrinter } from '../utils/debug_print';
 import { ScreenModels } from '../test/screen_models';
+import { dubbingOrder } from '../test/pay_fixtures';
 import { goBack, historyGo } from '../test/dialog_screen';
 import { AppNavigator, AppRouter, createAppNavigator } from './router_config';
 import { PageControl } from './route_navigator_observer';
 
-const order = { id: 7, tradeNo: 'T7' };
+const order = dubbingOrder({ tradeNo: 'T7' });
 const payOrder = { tradeNo: 'V1', moneyNum: 990 };
 
 /** The app's navigator on "/", with the models its pages read. */
@@ -41,7 +42,7 @@ describe('AppRouter.generateRoute', () => {
     ['/login', undefined, 'size', '欢迎来到'],
     ['/user', undefined, 'size', '登录后可查看“我的”页面'],
     ['/captcha', '13800138000', 'size', '输入验证码'],
-    ['/vip', undefined, 'slideRight', '/vip'],
+    ['/vip', undefined, 'slideRight', '普通用户'],
     ['/service', undefined, 'slideRight', '/service'],
     ['/about', undefined, 'slideRight', '关于Brimolt'],
     ['/feedback', undefined, 'slideRight', '意见反馈'],
@@ -53,8 +54,8 @@ describe('AppRouter.generateRoute', () => {
     ['/chooseSpeaker', undefined, 'size', '/chooseSpeaker'],
     ['/chooseBgm', undefined, 'size', '/chooseBgm'],
     ['/bind', undefined, 'size', '为了您的账户安全，请绑定手机号。'],
-    ['/pay', order, 'size', '/pay'],
-    ['/payRecord', undefined, 'slideRight', '/payRecord'],
+    ['/pay', order, 'size', '订单确认'],
+    ['/payRecord', undefined, 'slideRight', '消费记录'],
     ['/web', { title: null, url: 'https://example.org/a' }, 'size', 'Brimolt'],
     ['/md', { title: '用户协议', name: 'user_agreement' }, 'size', '用户协议'],
     ['/help', undefined, 'size', '/help'],
@@ -65,11 +66,11 @@ describe('AppRouter.generateRoute', () => {
     ['/myWallet', undefined, 'size', '我的钱包'],
     ['/balancesDetail', 2, 'size', '余额明细'],
     ['/withdraw', undefined, 'size', '两小时内到账，确认提现'],
-    ['/myOrder', undefined, 'size', '/myOrder'],
-    ['/voicePackage', null, 'size', '/voicePackage'],
-    ['/voicePackage', order, 'size', '/voicePackage'],
-    ['/remainVoice', undefined, 'size', '/remainVoice'],
-    ['/vipPay', payOrder, 'size', '/vipPay'],
+    ['/myOrder', undefined, 'size', '我的订单'],
+    ['/voicePackage', null, 'size', '超值配音包'],
+    ['/voicePackage', order, 'size', '超值配音包'],
+    ['/remainVoice', undefined, 'size', '仅保留近3个月记录'],
+    ['/vipPay', payOrder, 'size', '开通会员'],
     ['/webFun', undefined, 'size', '/webFun'],
     ['/search', {}, 'none', '/search'],
   ] as const)('%s with %j builds its page with the %s transition', (name, arg, kind, text) => {

@@ -2,6 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { MainPage } from '../ui/page/main_page';
 import { BrimoltDubbingPage } from '../ui/page/brimolt_dubbing_page';
 import type { DubbingUser } from '../model/dubbing_user';
+import type { PayOrder } from '../model/pay_order';
+import { PayPage } from '../ui/page/pay_page';
+import { MyOrderPage, PayRecordPage } from '../ui/page/pay_record_page';
+import { RemainVoicePage } from '../ui/page/remain_voice_page';
+import { VipPage } from '../ui/page/vip_page';
+import { VipPayPage } from '../ui/page/vip_pay_page';
+import { VoicePacketPage } from '../ui/page/voice_packet_page';
 import { appSplashDeps } from '../ui/page/splash_deps';
 import { SplashPage } from '../ui/page/splash_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
@@ -127,7 +134,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (value: string | CaptchaValue) => <CaptchaPage value={captchaValueOf(value)!} />,
     },
   ],
-  ['/vip', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/vip') }],
+  ['/vip', { kind: SlideRightRouteBuilder, argument: none, page: () => <VipPage /> }],
   ['/service', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/service') }],
   ['/about', { kind: SlideRightRouteBuilder, argument: none, page: () => <AboutPage /> }],
   ['/feedback', { kind: SlideRightRouteBuilder, argument: none, page: () => <FeedbackPage /> }],
@@ -166,10 +173,10 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SizeRoute,
       argument: required(isObject, 'a DubbingUser (the order to pay)'),
-      page: (order: DubbingUserArgument) => placeholder('/pay')(order),
+      page: (order: DubbingUserArgument) => <PayPage order={order as DubbingUser} />,
     },
   ],
-  ['/payRecord', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/payRecord') }],
+  ['/payRecord', { kind: SlideRightRouteBuilder, argument: none, page: () => <PayRecordPage /> }],
   [
     '/web',
     {
@@ -210,22 +217,24 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     },
   ],
   ['/withdraw', { kind: SizeRoute, argument: none, page: () => <WithdrawPage /> }],
-  ['/myOrder', { kind: SizeRoute, argument: none, page: placeholder('/myOrder') }],
+  ['/myOrder', { kind: SizeRoute, argument: none, page: () => <MyOrderPage /> }],
   [
     '/voicePackage',
     {
       kind: SizeRoute,
       argument: optional(isObject, 'a DubbingUser (the order to export) or null'),
-      page: (order: DubbingUserArgument | null) => placeholder('/voicePackage')(order),
+      page: (order: DubbingUserArgument | null) => (
+        <VoicePacketPage order={order as DubbingUser | null} />
+      ),
     },
   ],
-  ['/remainVoice', { kind: SizeRoute, argument: none, page: placeholder('/remainVoice') }],
+  ['/remainVoice', { kind: SizeRoute, argument: none, page: () => <RemainVoicePage /> }],
   [
     '/vipPay',
     {
       kind: SizeRoute,
       argument: required(isObject, 'a PayOrder'),
-      page: (order: PayOrderArgument) => placeholder('/vipPay')(order),
+      page: (order: PayOrderArgument) => <VipPayPage order={order as PayOrder} />,
     },
   ],
   ['/webFun', { kind: SizeRoute, argument: none, page: placeholder('/webFun') }],
