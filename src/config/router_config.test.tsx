@@ -41,7 +41,7 @@ describe('AppRouter.generateRoute', () => {
     ['/user', undefined, 'size', '/user'],
     ['/captcha', '13800138000', 'size', '输入验证码'],
     ['/vip', undefined, 'slideRight', '/vip'],
-    ['/service', undefined, 'slideRight', '/service'],
+    ['/service', undefined, 'slideRight', '联系客服 & 加入用户交流群'],
     ['/about', undefined, 'slideRight', '/about'],
     ['/feedback', undefined, 'slideRight', '/feedback'],
     ['/report', undefined, 'slideRight', '/report'],
@@ -56,7 +56,7 @@ describe('AppRouter.generateRoute', () => {
     ['/payRecord', undefined, 'slideRight', '/payRecord'],
     ['/web', { title: null, url: 'https://example.org/a' }, 'size', 'Brimolt'],
     ['/md', { title: '用户协议', name: 'user_agreement' }, 'size', '用户协议'],
-    ['/help', undefined, 'size', '/help'],
+    ['/help', undefined, 'size', '使用教程'],
     ['/invite', undefined, 'size', '/invite'],
     ['/myPlayer', order, 'size', '/myPlayer'],
     ['/shareRecord', undefined, 'size', '/shareRecord'],
@@ -69,7 +69,7 @@ describe('AppRouter.generateRoute', () => {
     ['/voicePackage', order, 'size', '/voicePackage'],
     ['/remainVoice', undefined, 'size', '/remainVoice'],
     ['/vipPay', payOrder, 'size', '/vipPay'],
-    ['/webFun', undefined, 'size', '/webFun'],
+    ['/webFun', undefined, 'size', '返回'],
     ['/search', {}, 'none', '/search'],
   ] as const)('%s with %j builds its page with the %s transition', (name, arg, kind, text) => {
     const route = renderPage(name, arg);

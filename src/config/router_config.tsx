@@ -9,6 +9,9 @@ import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
 import { WebPage } from '../ui/page/web_page';
 import { MdPage } from '../ui/page/md_page';
+import { HelpPage } from '../ui/page/help_page';
+import { ServicePage } from '../ui/page/service_page';
+import { WebFunPage } from '../ui/page/web_fun_page';
 import { MdValue, WebValue } from '../model/route_values';
 import { LoginPage } from '../ui/page/login_page';
 import { CaptchaPage } from '../ui/page/captcha_page';
@@ -118,7 +121,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     },
   ],
   ['/vip', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/vip') }],
-  ['/service', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/service') }],
+  ['/service', { kind: SlideRightRouteBuilder, argument: none, page: () => <ServicePage /> }],
   ['/about', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/about') }],
   ['/feedback', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/feedback') }],
   ['/report', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/report') }],
@@ -177,7 +180,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (value: MdValueArgument) => <MdPage value={new MdValue(value.title, value.name)} />,
     },
   ],
-  ['/help', { kind: SizeRoute, argument: none, page: placeholder('/help') }],
+  ['/help', { kind: SizeRoute, argument: none, page: () => <HelpPage /> }],
   ['/invite', { kind: SizeRoute, argument: none, page: placeholder('/invite') }],
   [
     '/myPlayer',
@@ -217,7 +220,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (order: PayOrderArgument) => placeholder('/vipPay')(order),
     },
   ],
-  ['/webFun', { kind: SizeRoute, argument: none, page: placeholder('/webFun') }],
+  ['/webFun', { kind: SizeRoute, argument: none, page: () => <WebFunPage /> }],
   [
     '/search',
     {
