@@ -185,3 +185,25 @@ describe('the activity page', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/']);
   });
 });
+
+describe('the system back on the activity page', () => {
+  it('walks the frame back first, then closes the page', async () => {
+    const { page } = await signedInApp('13700018103', { path: HARNESS }, service);
+    const activity = await openActivity(page);
+    await activity.tap('活动规则', 'link');
+    await activity.frame.getByRole('heading', { name: '活动规则' }).waitFor();
+
+    // The browser's back (the driver's own waits for a page of the top window, not a frame's).
+    const systemBack = () => page.evaluate(() => history.back());
+    await systemBack();
+    await activity.frame.getByRole('heading', { name: '邀请好友赚现金' }).waitFor();
+    await activity.frame.getByText('已收到令牌').waitFor();
+    expect(await routeNames(page)).toEqual(['/', '/webFun']);
+    await systemBack();
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
+    await callPage(page, 'appHarness', 'push', '/service');
+    await page.getByRole('heading', { name: '联系客服 & 加入用户交流群' }).waitFor();
+    await systemBack();
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
+  });
+});
