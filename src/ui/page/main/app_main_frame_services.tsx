@@ -7,6 +7,7 @@ import { musicPlayer } from '../../../view_model/music_player';
 import { UserModel } from '../../../view_model/user_model';
 import { UpdateDialog } from '../../dialog/update_dialog';
 import { RoutePlaceholderPage } from '../route_placeholder_page';
+import { UserPage } from '../user_page';
 import { MAIN_PROMOTION_STAGE, PromotionDialog } from '../../dialog/promotion_dialog';
 import type { MainFrameServices } from './main_frame_services';
 
@@ -27,5 +28,5 @@ export const appMainFrameServices: MainFrameServices = {
   stopMusic: () => void musicPlayer().stop(),
   useIsLogin: () => useModel(UserModel).isLogin,
   homePage: () => <RoutePlaceholderPage name="首页" />,
-  userPage: () => <RoutePlaceholderPage name="我的" />,
+  userPage: () => <UserPage />,
 };
