@@ -6,11 +6,7 @@ import { debugPrint } from '../../utils/debug_print';
 import { useNavigator } from '../navigator/navigator_context';
 import { BackArrowIcon } from '../widget/back_arrow_icon';
 import { appFuncActions } from './web_fun/app_func_actions';
-import {
-  APP_FUNC_CHANNEL,
-  handleAppFuncMessage,
-  type AppFuncActions,
-} from './web_fun/app_func_channel';
+import { APP_FUNC_CHANNEL, handleAppFuncMessage } from './web_fun/app_func_channel';
 import { decimalText, statusBarHeight } from './web_fun/top_inset';
 import './web_fun/web_fun_page.css';
 
@@ -30,7 +26,7 @@ function callPage(controller: WebViewController, call: string, argument: string,
  * The service's activity page, full screen. After each load it hands a page of the service's
  * web host the token and the top inset, and carries out that page's "AppFunc" commands.
  */
-export function WebFunPage({ actions }: { actions?: AppFuncActions }) {
+export function WebFunPage() {
   const navigator = useNavigator();
   const [controller] = useState(() => {
     const webHost = Settings.webHost();
@@ -43,7 +39,7 @@ export function WebFunPage({ actions }: { actions?: AppFuncActions }) {
     });
     return created;
   });
-  const [channelActions] = useState(() => actions ?? appFuncActions(navigator));
+  const [channelActions] = useState(() => appFuncActions(navigator));
 
   useEffect(() => {
     const webHost = Settings.webHost();
