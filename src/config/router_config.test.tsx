@@ -43,9 +43,9 @@ describe('AppRouter.generateRoute', () => {
     ['/captcha', '13800138000', 'size', '输入验证码'],
     ['/vip', undefined, 'slideRight', '/vip'],
     ['/service', undefined, 'slideRight', '联系客服 & 加入用户交流群'],
-    ['/about', undefined, 'slideRight', '/about'],
-    ['/feedback', undefined, 'slideRight', '/feedback'],
-    ['/report', undefined, 'slideRight', '/report'],
+    ['/about', undefined, 'slideRight', '关于Brimolt'],
+    ['/feedback', undefined, 'slideRight', '意见反馈'],
+    ['/report', undefined, 'slideRight', '投诉/举报'],
     ['/correction', '银行行长', 'size', '改多音字'],
     ['/myDubbing', { fromExport: true, tab: 1 }, 'size', '草稿箱'],
     ['/type', 3, 'size', '3'],
@@ -58,13 +58,13 @@ describe('AppRouter.generateRoute', () => {
     ['/web', { title: null, url: 'https://example.org/a' }, 'size', 'Brimolt'],
     ['/md', { title: '用户协议', name: 'user_agreement' }, 'size', '用户协议'],
     ['/help', undefined, 'size', '使用教程'],
-    ['/invite', undefined, 'size', '/invite'],
+    ['/invite', undefined, 'size', '邀请好友'],
     ['/myPlayer', order, 'size', '/myPlayer'],
-    ['/shareRecord', undefined, 'size', '/shareRecord'],
-    ['/activityRules', undefined, 'size', '/activityRules'],
-    ['/myWallet', undefined, 'size', '/myWallet'],
-    ['/balancesDetail', 2, 'size', '2'],
-    ['/withdraw', undefined, 'size', '/withdraw'],
+    ['/shareRecord', undefined, 'size', '邀请记录'],
+    ['/activityRules', undefined, 'size', '活动规则'],
+    ['/myWallet', undefined, 'size', '我的钱包'],
+    ['/balancesDetail', 2, 'size', '余额明细'],
+    ['/withdraw', undefined, 'size', '两小时内到账，确认提现'],
     ['/myOrder', undefined, 'size', '/myOrder'],
     ['/voicePackage', null, 'size', '/voicePackage'],
     ['/voicePackage', order, 'size', '/voicePackage'],
@@ -87,7 +87,7 @@ describe('AppRouter.generateRoute', () => {
 
   it('opens the first tab of the balance details when no tab is given', () => {
     renderPage('/balancesDetail', undefined);
-    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('邀请奖励');
   });
 
   it('hands the search page nothing of its marker value', () => {

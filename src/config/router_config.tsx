@@ -7,6 +7,12 @@ import { SplashPage } from '../ui/page/splash_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
+import { ActivityRulesPage } from '../ui/page/activity_rules_page';
+import { BalancesDetailPage } from '../ui/page/balances_detail_page';
+import { InvitePage } from '../ui/page/invite_page';
+import { MyWalletPage } from '../ui/page/my_wallet_page';
+import { ShareRecordPage } from '../ui/page/share_record_page';
+import { WithdrawPage } from '../ui/page/withdraw_page';
 import { MyDubbingWidget } from '../ui/page/my_dubbing_widget';
 import { WebPage } from '../ui/page/web_page';
 import { MdPage } from '../ui/page/md_page';
@@ -18,6 +24,8 @@ import { LoginPage } from '../ui/page/login_page';
 import { CaptchaPage } from '../ui/page/captcha_page';
 import { BindPage } from '../ui/page/bind_page';
 import { UserPage } from '../ui/page/user_page';
+import { AboutPage } from '../ui/page/about_page';
+import { FeedbackPage, ReportPage } from '../ui/page/feedback_page';
 import { captchaValueOf, type CaptchaValue } from '../ui/page/login/captcha_value';
 import { installServerRouteCheck } from '../ui/dialog/promotion_dialog';
 import { Navigator } from '../ui/navigator/navigator';
@@ -124,9 +132,9 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
   ],
   ['/vip', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/vip') }],
   ['/service', { kind: SlideRightRouteBuilder, argument: none, page: () => <ServicePage /> }],
-  ['/about', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/about') }],
-  ['/feedback', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/feedback') }],
-  ['/report', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/report') }],
+  ['/about', { kind: SlideRightRouteBuilder, argument: none, page: () => <AboutPage /> }],
+  ['/feedback', { kind: SlideRightRouteBuilder, argument: none, page: () => <FeedbackPage /> }],
+  ['/report', { kind: SlideRightRouteBuilder, argument: none, page: () => <ReportPage /> }],
   [
     '/correction',
     {
@@ -184,7 +192,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     },
   ],
   ['/help', { kind: SizeRoute, argument: none, page: () => <HelpPage /> }],
-  ['/invite', { kind: SizeRoute, argument: none, page: placeholder('/invite') }],
+  ['/invite', { kind: SizeRoute, argument: none, page: () => <InvitePage /> }],
   [
     '/myPlayer',
     {
@@ -193,18 +201,18 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (dubbing: DubbingUserArgument) => placeholder('/myPlayer')(dubbing),
     },
   ],
-  ['/shareRecord', { kind: SizeRoute, argument: none, page: placeholder('/shareRecord') }],
-  ['/activityRules', { kind: SizeRoute, argument: none, page: placeholder('/activityRules') }],
-  ['/myWallet', { kind: SizeRoute, argument: none, page: placeholder('/myWallet') }],
+  ['/shareRecord', { kind: SizeRoute, argument: none, page: () => <ShareRecordPage /> }],
+  ['/activityRules', { kind: SizeRoute, argument: none, page: () => <ActivityRulesPage /> }],
+  ['/myWallet', { kind: SizeRoute, argument: none, page: () => <MyWalletPage /> }],
   [
     '/balancesDetail',
     {
       kind: SizeRoute,
       argument: optional(isInteger, 'the tab index (integer) or null'),
-      page: (tab: number | null) => placeholder('/balancesDetail')(tab ?? 0),
+      page: (tab: number | null) => <BalancesDetailPage initialIndex={tab ?? 0} />,
     },
   ],
-  ['/withdraw', { kind: SizeRoute, argument: none, page: placeholder('/withdraw') }],
+  ['/withdraw', { kind: SizeRoute, argument: none, page: () => <WithdrawPage /> }],
   ['/myOrder', { kind: SizeRoute, argument: none, page: placeholder('/myOrder') }],
   [
     '/voicePackage',
