@@ -43,7 +43,7 @@ describe('AppRouter.generateRoute', () => {
     ['/user', undefined, 'size', '登录后可查看“我的”页面'],
     ['/captcha', '13800138000', 'size', '输入验证码'],
     ['/vip', undefined, 'slideRight', '普通用户'],
-    ['/service', undefined, 'slideRight', '/service'],
+    ['/service', undefined, 'slideRight', '联系客服 & 加入用户交流群'],
     ['/about', undefined, 'slideRight', '关于Brimolt'],
     ['/feedback', undefined, 'slideRight', '意见反馈'],
     ['/report', undefined, 'slideRight', '投诉/举报'],
@@ -58,7 +58,7 @@ describe('AppRouter.generateRoute', () => {
     ['/payRecord', undefined, 'slideRight', '消费记录'],
     ['/web', { title: null, url: 'https://example.org/a' }, 'size', 'Brimolt'],
     ['/md', { title: '用户协议', name: 'user_agreement' }, 'size', '用户协议'],
-    ['/help', undefined, 'size', '/help'],
+    ['/help', undefined, 'size', '使用教程'],
     ['/invite', undefined, 'size', '邀请好友'],
     ['/myPlayer', order, 'size', '/myPlayer'],
     ['/shareRecord', undefined, 'size', '邀请记录'],
@@ -71,7 +71,7 @@ describe('AppRouter.generateRoute', () => {
     ['/voicePackage', order, 'size', '超值配音包'],
     ['/remainVoice', undefined, 'size', '仅保留近3个月记录'],
     ['/vipPay', payOrder, 'size', '开通会员'],
-    ['/webFun', undefined, 'size', '/webFun'],
+    ['/webFun', undefined, 'size', '返回'],
     ['/search', {}, 'none', '/search'],
   ] as const)('%s with %j builds its page with the %s transition', (name, arg, kind, text) => {
     const route = renderPage(name, arg);

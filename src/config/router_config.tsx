@@ -23,6 +23,9 @@ import { WithdrawPage } from '../ui/page/withdraw_page';
 import { MyDubbingWidget } from '../ui/page/my_dubbing_widget';
 import { WebPage } from '../ui/page/web_page';
 import { MdPage } from '../ui/page/md_page';
+import { HelpPage } from '../ui/page/help_page';
+import { ServicePage } from '../ui/page/service_page';
+import { WebFunPage } from '../ui/page/web_fun_page';
 import { MdValue, WebValue } from '../model/route_values';
 import { LoginPage } from '../ui/page/login_page';
 import { CaptchaPage } from '../ui/page/captcha_page';
@@ -135,7 +138,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     },
   ],
   ['/vip', { kind: SlideRightRouteBuilder, argument: none, page: () => <VipPage /> }],
-  ['/service', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/service') }],
+  ['/service', { kind: SlideRightRouteBuilder, argument: none, page: () => <ServicePage /> }],
   ['/about', { kind: SlideRightRouteBuilder, argument: none, page: () => <AboutPage /> }],
   ['/feedback', { kind: SlideRightRouteBuilder, argument: none, page: () => <FeedbackPage /> }],
   ['/report', { kind: SlideRightRouteBuilder, argument: none, page: () => <ReportPage /> }],
@@ -195,7 +198,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (value: MdValueArgument) => <MdPage value={new MdValue(value.title, value.name)} />,
     },
   ],
-  ['/help', { kind: SizeRoute, argument: none, page: placeholder('/help') }],
+  ['/help', { kind: SizeRoute, argument: none, page: () => <HelpPage /> }],
   ['/invite', { kind: SizeRoute, argument: none, page: () => <InvitePage /> }],
   [
     '/myPlayer',
@@ -237,7 +240,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (order: PayOrderArgument) => <VipPayPage order={order as PayOrder} />,
     },
   ],
-  ['/webFun', { kind: SizeRoute, argument: none, page: placeholder('/webFun') }],
+  ['/webFun', { kind: SizeRoute, argument: none, page: () => <WebFunPage /> }],
   [
     '/search',
     {
