@@ -5,6 +5,7 @@ import { NavigatorContext, RouteContext, rootNavigator } from '../ui/navigator/n
 import { RouteTransitions } from '../ui/widget/page_route_anim';
 import { setDebugPrinter } from '../utils/debug_print';
 import { ScreenModels } from '../test/screen_models';
+import { dubbingOrder } from '../test/pay_fixtures';
 import { AppNavigator, AppRouter, createAppNavigator } from './router_config';
 import { PageControl } from './route_navigator_observer';
 
@@ -58,7 +59,7 @@ describe('AppRouter.generateRoute', () => {
     ['/md', { title: '用户协议', name: 'user_agreement' }, 'size', '用户协议'],
     ['/help', undefined, 'size', '/help'],
     ['/invite', undefined, 'size', '/invite'],
-    ['/myPlayer', order, 'size', '/myPlayer'],
+    ['/myPlayer', dubbingOrder(), 'size', '点击支付'],
     ['/shareRecord', undefined, 'size', '/shareRecord'],
     ['/activityRules', undefined, 'size', '/activityRules'],
     ['/myWallet', undefined, 'size', '/myWallet'],

@@ -8,6 +8,7 @@ import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
 import { MyDubbingWidget } from '../ui/page/my_dubbing_widget';
+import { MyPlayerPage } from '../ui/page/my_player_page';
 import { WebPage } from '../ui/page/web_page';
 import { MdPage } from '../ui/page/md_page';
 import { MdValue, WebValue } from '../model/route_values';
@@ -187,7 +188,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SizeRoute,
       argument: required(isObject, 'a DubbingUser (the saved dubbing to play)'),
-      page: (dubbing: DubbingUserArgument) => placeholder('/myPlayer')(dubbing),
+      page: (dubbing: DubbingUserArgument) => <MyPlayerPage dubbingUser={dubbing as DubbingUser} />,
     },
   ],
   ['/shareRecord', { kind: SizeRoute, argument: none, page: placeholder('/shareRecord') }],
