@@ -5,6 +5,7 @@ import type { RunningService } from './server';
 import { encodeMp3, musicPcm, pictureSvg } from './media';
 import { speak } from './speech';
 import { sendFile } from './send_file';
+import { servePackage } from './update_package';
 
 const pending = new Map<string, Promise<void>>();
 
@@ -64,6 +65,8 @@ export async function serveFiles(
       'content-length': Buffer.byteLength(HELP_PAGE),
     });
     res.end(HELP_PAGE);
+  } else if ((m = /^\/files\/packages\/brimolt-(\d{1,7})\.apk$/.exec(p))) {
+    await servePackage(req, res, Number(m[1]));
   } else if ((m = /^\/files\/bgm\/(\d{1,6})\.mp3$/.exec(p))) {
     const row = service.db
       .prepare('SELECT seconds, tempo, key_note FROM bgm WHERE id = ?')

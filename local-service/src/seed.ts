@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { nowSeconds } from './clock';
+import { packagePath } from './update_package';
 import { PAY_WECHAT, createOrder, dubbingFee } from './orders';
 import { SEEDED_WORKS, seededAudioUrl, type SeededWork } from './seeded_works';
 
@@ -192,7 +193,7 @@ export function seed(db: Db): void {
       name: 'Brimolt 1.0.0',
       version_code: 1,
       version_name: '1.0.0',
-      download_link: '/files/brimolt-1.0.0.apk',
+      download_link: packagePath(1),
       force_upgrade: false,
       description: '1. 新增配音包\n2. 优化合成速度',
     }),

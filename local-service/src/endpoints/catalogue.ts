@@ -1,8 +1,9 @@
 import type { IncomingMessage } from 'node:http';
-import type { ApiContext, ApiRouter } from '../api';
+import type { ApiContext, ApiRouter, UpgradeOffer } from '../api';
 import { verifyToken } from '../auth';
 import type { Db } from '../db';
 import { Body } from '../body';
+import { getUser } from '../users';
 import { absolute } from '../urls';
 
 interface SpeakerRow {
@@ -113,12 +114,9 @@ export function catalogueEndpoints(router: ApiRouter): void {
     }));
   });
 
-  router.post('/app/upgrade_info', ({ db, req }) => {
-    const row = db.prepare("SELECT value FROM meta WHERE key = 'upgrade_info'").get() as {
-      value: string;
-    };
-    const info = JSON.parse(row.value) as Record<string, unknown>;
-    return { ...info, download_link: absolute(req, String(info.download_link)) };
+  router.post('/app/upgrade_info', (ctx) => {
+    const offer = upgradeOfferFor(ctx);
+    return { ...offer, download_link: absolute(ctx.req, offer.download_link) };
   });
 
   router.post('/voices/speaker_list', ({ db, req, body }) => {
@@ -212,4 +210,22 @@ function ownTestPromotions(ctx: ApiContext, stage: number): Record<string, unkno
   } catch {
     return undefined;
   }
+}
+
+/** The offer a test set for the signed-in account, else the seeded one. */
+function upgradeOfferFor(ctx: ApiContext): UpgradeOffer {
+  if (ctx.token && ctx.state.upgradeOffers.size > 0) {
+    try {
+      const { userId } = verifyToken(ctx.db, ctx.token);
+      const phone = getUser(ctx.db, userId).phone;
+      const offer = phone ? ctx.state.upgradeOffers.get(phone) : undefined;
+      if (offer) return offer;
+    } catch {
+      // Signed out or a stale token: the offer for everyone.
+    }
+  }
+  const row = ctx.db.prepare("SELECT value FROM meta WHERE key = 'upgrade_info'").get() as {
+    value: string;
+  };
+  return JSON.parse(row.value) as UpgradeOffer;
 }

@@ -124,6 +124,26 @@ describe('dubbing orders and payment', () => {
     expectList(records, { order_name: 'text', update_time: 'int', num_dubbings: 'text' }, 'rec');
   });
 
+  it.each([
+    [1, 300],
+    [100, 300],
+    [101, 500],
+    [300, 500],
+    [301, 800],
+    [1000, 800],
+    [1001, 1500],
+    [20000, 1500],
+  ])('prices a script of %i characters at the seeded tier of %i fen', async (length, fee) => {
+    const token = await t.login(`136001${String(length).padStart(5, '0')}`);
+    const text = '字'.repeat(length);
+    const order = await t.ok<Order>(
+      '/order/create_dubbing_order',
+      { id: null, dubbing_param: exported({ text, text_len: length }) },
+      token,
+    );
+    expect(order.fee).toBe(fee);
+  });
+
   it('refuses an order without the exported audio, and a free payment without free dubbings', async () => {
     const token = await t.login('13600000011');
     const noAudio = await t.api(
