@@ -72,6 +72,7 @@ describe('AppRouter.generateRoute', () => {
     ['/remainVoice', undefined, 'size', '仅保留近3个月记录'],
     ['/vipPay', payOrder, 'size', '开通会员'],
     ['/webFun', undefined, 'size', '返回'],
+    ['/myPlayer', dubbingOrder(), 'size', '点击支付'],
     ['/search', {}, 'none', '/search'],
   ] as const)('%s with %j builds its page with the %s transition', (name, arg, kind, text) => {
     const route = renderPage(name, arg);

@@ -21,6 +21,7 @@ import { MyWalletPage } from '../ui/page/my_wallet_page';
 import { ShareRecordPage } from '../ui/page/share_record_page';
 import { WithdrawPage } from '../ui/page/withdraw_page';
 import { MyDubbingWidget } from '../ui/page/my_dubbing_widget';
+import { MyPlayerPage } from '../ui/page/my_player_page';
 import { WebPage } from '../ui/page/web_page';
 import { MdPage } from '../ui/page/md_page';
 import { HelpPage } from '../ui/page/help_page';
@@ -205,7 +206,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SizeRoute,
       argument: required(isObject, 'a DubbingUser (the saved dubbing to play)'),
-      page: (dubbing: DubbingUserArgument) => placeholder('/myPlayer')(dubbing),
+      page: (dubbing: DubbingUserArgument) => <MyPlayerPage dubbingUser={dubbing as DubbingUser} />,
     },
   ],
   ['/shareRecord', { kind: SizeRoute, argument: none, page: () => <ShareRecordPage /> }],
