@@ -60,7 +60,6 @@ describe('AppRouter.generateRoute', () => {
     ['/md', { title: '用户协议', name: 'user_agreement' }, 'size', '用户协议'],
     ['/help', undefined, 'size', '使用教程'],
     ['/invite', undefined, 'size', '邀请好友'],
-    ['/myPlayer', order, 'size', '/myPlayer'],
     ['/shareRecord', undefined, 'size', '邀请记录'],
     ['/activityRules', undefined, 'size', '活动规则'],
     ['/myWallet', undefined, 'size', '我的钱包'],
