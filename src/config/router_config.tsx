@@ -7,6 +7,8 @@ import { SplashPage } from '../ui/page/splash_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
+import { ChooseBgmPage } from '../ui/page/choose_bgm_page';
+import { ChooseSpeakerPage } from '../ui/page/choose_speaker_page';
 import { Navigator } from '../ui/navigator/navigator';
 import {
   clearRootNavigator,
@@ -136,8 +138,8 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (categoryId: number | null) => placeholder('/type')(categoryId),
     },
   ],
-  ['/chooseSpeaker', { kind: SizeRoute, argument: none, page: placeholder('/chooseSpeaker') }],
-  ['/chooseBgm', { kind: SizeRoute, argument: none, page: placeholder('/chooseBgm') }],
+  ['/chooseSpeaker', { kind: SizeRoute, argument: none, page: () => <ChooseSpeakerPage /> }],
+  ['/chooseBgm', { kind: SizeRoute, argument: none, page: () => <ChooseBgmPage /> }],
   ['/bind', { kind: SizeRoute, argument: none, page: placeholder('/bind') }],
   [
     '/pay',

@@ -32,8 +32,11 @@ function toastLayer(): HTMLElement {
   return layer;
 }
 
-/** Shows a short message over the page. */
-export function showToast(message: string): void {
+/** Shows a short message over the page; a line break in it starts a new line. */
+export function showToast(
+  message: string,
+  { durationMs = TOAST_DURATION_MS }: { durationMs?: number } = {},
+): void {
   if (typeof document === 'undefined') return;
   const toast = document.createElement('div');
   toast.setAttribute('role', 'status');
@@ -50,6 +53,7 @@ export function showToast(message: string): void {
     lineHeight: '1.4',
     textAlign: 'center',
     wordBreak: 'break-word',
+    whiteSpace: 'pre-line',
     pointerEvents: 'none',
     opacity: '0',
     transition: `opacity ${TOAST_ANIMATION_MS}ms ease`,
@@ -60,5 +64,5 @@ export function showToast(message: string): void {
   setTimeout(() => {
     toast.style.opacity = '0';
     setTimeout(() => toast.remove(), TOAST_ANIMATION_MS);
-  }, TOAST_ANIMATION_MS + TOAST_DURATION_MS);
+  }, TOAST_ANIMATION_MS + durationMs);
 }
