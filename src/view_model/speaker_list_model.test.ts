@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Speaker } from '../model/speaker';
+import type { Speaker } from '../model/speaker';
+import { testSpeaker } from '../test/speaker_fixture';
 import { deferred, type Deferred } from '../test/deferred';
 import { SpeakerListModel } from './speaker_list_model';
 
-const speaker = (id: number) =>
-  new Speaker({
-    name: `s${id}`,
-    gender: '',
-    des: '',
-    image: '',
-    demoAudio: '',
-    speakerId: id,
-    tag: [],
-    tagBgColor: [],
-  });
+const speaker = (id: number) => testSpeaker(id);
 
 function model() {
   const asked: Array<{ categoryId: number; page: number; answer: Deferred<Speaker[]> }> = [];

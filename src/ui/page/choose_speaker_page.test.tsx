@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Speaker } from '../../model/speaker';
+import { testSpeaker } from '../../test/speaker_fixture';
 import { openDialogScreen } from '../../test/dialog_screen';
 import { SpeakerListModel } from '../../view_model/speaker_list_model';
 import { SpeakerTypeModel } from '../../view_model/speaker_type_model';
@@ -10,17 +10,7 @@ import { BODY_TEXT } from '../widget/brand_colors';
 import { ChooseSpeakerPage } from './choose_speaker_page';
 
 const speaker = (id: number, tag: string[], tagBgColor: number[]) =>
-  new Speaker({
-    name: `主播${id}`,
-    gender: '女',
-    des: '描述',
-    image: '',
-    demoAudio: `http://s/demo/${id}.mp3`,
-    speakerId: id,
-    tag,
-    tagBgColor,
-    maxSampleRate: 24000,
-  });
+  testSpeaker(id, { des: '描述', demoAudio: `http://s/demo/${id}.mp3`, tag, tagBgColor });
 
 async function open() {
   const asked: Array<[number, number]> = [];

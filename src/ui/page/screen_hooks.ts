@@ -9,10 +9,6 @@ export interface ScreenHooks {
   showPromotions?(stage: number): void;
   /** The update dialog (forced or optional, as the information says). */
   showUpdateDialog?(info: AppUpgradeInfo): Promise<unknown> | void;
-  /** The editor's audio settings sheet, given the speaker's highest sample rate and the script. */
-  showMusicSettings?(maxSampleRate: number, script: string): void;
-  /** The editor's "下载MP3": the export of the previewed dubbing. */
-  exportDubbing?(script: string): void;
 }
 
 let installed: ScreenHooks = {};
