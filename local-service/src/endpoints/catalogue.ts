@@ -28,11 +28,15 @@ export function speakerJson(req: IncomingMessage, s: SpeakerRow) {
   };
 }
 
+/** The service's own files; any other path in a dubbing is the app's (a song on the device). */
+const SERVICE_FILES = '/files/';
+
 /** A stored dubbing's settings with the service's own file paths made absolute. */
 export function dubbingParamJson(req: IncomingMessage, text: string): Record<string, unknown> {
   const p = JSON.parse(text) as Record<string, unknown>;
   for (const key of ['bgm_url', 'audio_url']) {
-    if (typeof p[key] === 'string') p[key] = absolute(req, p[key]);
+    const value = p[key];
+    if (typeof value === 'string' && value.startsWith(SERVICE_FILES)) p[key] = absolute(req, value);
   }
   return p;
 }
