@@ -41,6 +41,8 @@ export interface ServiceState {
   oneClickTokens: Map<string, { phone: string; expiresAt: number }>;
   /** Promotion pop-ups are answered (a test may switch them off). */
   promotionsEnabled: boolean;
+  /** Promotions a test set for one account and stage (key "<user id>:<stage>"), answered to it alone. */
+  testPromotions: Map<string, Record<string, unknown>[]>;
 }
 
 export type ApiHandler = (ctx: ApiContext) => unknown | Promise<unknown>;

@@ -66,6 +66,33 @@ const HOOKS: Record<string, Hook> = {
     return [200, { enabled: b.enabled }];
   },
 
+  'POST /__test__/promotions/stage': async (req, service) => {
+    const b = await jsonBody(req);
+    const stage = Number(b.stage);
+    if (!Number.isInteger(stage)) throw new HookError('stage must be a whole number');
+    if (typeof b.phone !== 'string' || !PHONE.test(b.phone)) {
+      throw new HookError('phone must be the mainland mobile number of an account');
+    }
+    const user = service.db.prepare('SELECT id FROM user WHERE phone = ?').get(b.phone) as
+      { id: number } | undefined;
+    if (!user) throw new HookError(`phone ${b.phone} has no account: sign in first`);
+    const list = b.promotions;
+    if (
+      !Array.isArray(list) ||
+      !list.every(
+        (p) =>
+          typeof p === 'object' &&
+          p !== null &&
+          typeof (p as { name?: unknown }).name === 'string' &&
+          typeof (p as { image_url?: unknown }).image_url === 'string',
+      )
+    ) {
+      throw new HookError('promotions must be a list of objects with a name and an image_url');
+    }
+    service.state.testPromotions.set(`${user.id}:${stage}`, list as Record<string, unknown>[]);
+    return [200, { stage, count: list.length }];
+  },
+
   'POST /__sim__/wechat/auth': async (req, service) => {
     const b = await jsonBody(req);
     const openid = typeof b.openid === 'string' && b.openid ? b.openid : 'sim-wechat-user';

@@ -320,6 +320,76 @@ export function seed(db: Db): void {
   bonus.run(10, 'vip', 3);
 
   seedDemoAccount(db);
+  seedBannedAccount(db);
+  seedVipEndingToday(db);
+  seedWechatAndPhoneAccount(db);
+}
+
+/** Seeded accounts of the sign-in and user screens; tests only read them. */
+export const SEEDED_ACCOUNTS = {
+  /** Suspended by the service: signs in, then is told so. Also reachable by WeChat. */
+  banned: { phone: '13500000001', openid: 'sim-banned-user' },
+  /** A member whose membership ends at the close of today (UTC). */
+  vipEndingToday: { phone: '13500000002' },
+  /** Signs in by WeChat or by phone: WeChat login needs no binding. */
+  wechatAndPhone: { phone: '13500000003', openid: 'sim-wechat-phone-user' },
+} as const;
+
+const addSeededUser = (db: Db) =>
+  db.prepare(
+    `INSERT INTO user (phone, wechat_openid, nick_name, headpic_url, is_valid, common_free_dubbings,
+       vip_type, vip_start_date, vip_end_date, invite_code, created_at)
+     VALUES (@phone, @openid, @nick, '/files/images/avatar.svg', @valid, @free, @vipType, @vipStart,
+       @vipEnd, @inviteCode, @created)`,
+  );
+
+function seedBannedAccount(db: Db): void {
+  const { phone, openid } = SEEDED_ACCOUNTS.banned;
+  addSeededUser(db).run({
+    phone,
+    openid,
+    nick: '违规用户',
+    valid: 0,
+    free: 0,
+    vipType: 0,
+    vipStart: 0,
+    vipEnd: 0,
+    inviteCode: 'BRM7001',
+    created: nowSeconds() - 40 * 86400,
+  });
+}
+
+function seedVipEndingToday(db: Db): void {
+  const now = nowSeconds();
+  const endOfToday = Math.floor(now / 86400) * 86400 + 86399;
+  addSeededUser(db).run({
+    phone: SEEDED_ACCOUNTS.vipEndingToday.phone,
+    openid: null,
+    nick: '会员小李',
+    valid: 1,
+    free: 2,
+    vipType: 2,
+    vipStart: endOfToday - 92 * 86400,
+    vipEnd: endOfToday,
+    inviteCode: 'BRM7002',
+    created: now - 100 * 86400,
+  });
+}
+
+function seedWechatAndPhoneAccount(db: Db): void {
+  const { phone, openid } = SEEDED_ACCOUNTS.wechatAndPhone;
+  addSeededUser(db).run({
+    phone,
+    openid,
+    nick: '微信老用户',
+    valid: 1,
+    free: 3,
+    vipType: 0,
+    vipStart: 0,
+    vipEnd: 0,
+    inviteCode: 'BRM7003',
+    created: nowSeconds() - 20 * 86400,
+  });
 }
 
 /** One account with a history, so the wallet and record screens have something to show. */

@@ -32,7 +32,7 @@ function toastLayer(): HTMLElement {
   return layer;
 }
 
-/** Shows a short message over the page; a line break in it starts a new line. */
+/** Shows a short message over the page (for `durationMs`, 2.3 s by default); a line break starts a new line. */
 export function showToast(
   message: string,
   { durationMs = TOAST_DURATION_MS }: { durationMs?: number } = {},

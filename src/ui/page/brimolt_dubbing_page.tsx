@@ -19,6 +19,7 @@ import { RemainderDialog } from '../dialog/reminder_dialog';
 import { SaveChooseDialog } from '../dialog/save_choose_dialog';
 import { useBackGuard } from '../navigator/back_guard';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
+import { BackArrowIcon } from '../widget/back_arrow_icon';
 import { BreakWidget } from '../widget/break_widget';
 import { CircleImage } from '../widget/circle_image';
 import { DubbingInputWidget } from '../widget/dubbing_input';
@@ -34,7 +35,6 @@ import {
   prepareMusicTrack,
   speakerFor,
 } from './dubbing/editor_start';
-import { screenHooks } from './screen_hooks';
 import { analytics } from '../../platform/analytics';
 import { PayUtils } from '../../utils/pay_utils';
 import { InputDialog } from '../dialog/input_dialog';
@@ -49,6 +49,7 @@ import {
   SIGN_IN_TOAST,
   type SettingsDeps,
 } from './dubbing/editor_settings';
+import { ENTER_EDITOR_PROMOTION_STAGE, PromotionDialog } from '../dialog/promotion_dialog';
 import { handleEditorBack, type LeavingDeps } from './dubbing/editor_leaving';
 import { editorPreviewSeam } from './dubbing/editor_preview_seam';
 import { StripScrollController } from './dubbing/strip_scroll_controller';
@@ -56,7 +57,6 @@ import './dubbing/brimolt_dubbing_page.css';
 
 const RED = argbToCss(BRAND_RED);
 const GREY = argbToCss(GREY_9B);
-const ENTER_PROMOTION_STAGE = 3;
 
 /** Runs an action and ignores what it throws: the player's reset, moves of hidden timelines. */
 export function runGuarded(action: () => void): void {
@@ -135,7 +135,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
   useEffect(() => {
     if (promotionShown.current) return;
     promotionShown.current = true;
-    screenHooks().showPromotions?.(ENTER_PROMOTION_STAGE);
+    void PromotionDialog.showForStage(ENTER_EDITOR_PROMOTION_STAGE, navigator);
   });
 
   const requests = {
@@ -219,7 +219,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
     close: (result) => void navigator.pop(result),
     openLogin,
     unfocus,
-    showPromotions: (stage) => screenHooks().showPromotions?.(stage),
+    showPromotions: (stage) => void PromotionDialog.showForStage(stage, navigator),
   });
 
   const back = () => {
@@ -298,16 +298,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
     <div className="dubbing-page">
       <header className="dubbing-app-bar" style={{ background: RED }}>
         <button type="button" className="dubbing-back" aria-label="返回" onClick={back}>
-          <svg
-            width={24}
-            height={24}
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="#fff"
-            strokeWidth={2.2}
-          >
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackArrowIcon color="#fff" />
         </button>
         <h1 className="dubbing-title">配音制作</h1>
         <button

@@ -6,10 +6,10 @@ import { useCacheSizeRefresh } from '../../../view_model/cache_size_model';
 import { musicPlayer } from '../../../view_model/music_player';
 import { UserModel } from '../../../view_model/user_model';
 import { RoutePlaceholderPage } from '../route_placeholder_page';
+import { UserPage } from '../user_page';
 import { screenHooks } from '../screen_hooks';
+import { MAIN_PROMOTION_STAGE, PromotionDialog } from '../../dialog/promotion_dialog';
 import type { MainFrameServices } from './main_frame_services';
-
-const MAIN_PROMOTION_STAGE = 1;
 
 /** The main frame as the app runs it. */
 export const appMainFrameServices: MainFrameServices = {
@@ -19,7 +19,7 @@ export const appMainFrameServices: MainFrameServices = {
     getLastUpdateShowTime: () => spRepository.getLastUpdateShowTime(),
     setLastUpdateShowTime: (day) => spRepository.setLastUpdateShowTime(day),
     showUpdateDialog: (info) => screenHooks().showUpdateDialog?.(info),
-    showPromotions: () => screenHooks().showPromotions?.(MAIN_PROMOTION_STAGE),
+    showPromotions: () => PromotionDialog.showForStage(MAIN_PROMOTION_STAGE),
   },
   useOnUserTabShown() {
     const refresh = useCacheSizeRefresh();
@@ -28,5 +28,5 @@ export const appMainFrameServices: MainFrameServices = {
   stopMusic: () => void musicPlayer().stop(),
   useIsLogin: () => useModel(UserModel).isLogin,
   homePage: () => <RoutePlaceholderPage name="首页" />,
-  userPage: () => <RoutePlaceholderPage name="我的" />,
+  userPage: () => <UserPage />,
 };
