@@ -10,7 +10,12 @@ import { BgmListModel } from '../../view_model/bgm_list_model';
 import { BgmTypeModel } from '../../view_model/bgm_type_model';
 import { rootNavigator } from '../navigator/navigator_context';
 import { RouteTransitions } from '../widget/page_route_anim';
-import { ChooseBgmPage, STORAGE_REFUSED_TOAST, forgetBgmCategory } from './choose_bgm_page';
+import {
+  ChooseBgmPage,
+  STORAGE_REFUSED_TOAST,
+  forgetBgmCategory,
+  swipeTarget,
+} from './choose_bgm_page';
 
 const CATEGORIES = ['欢快', '舒缓', '激昂'].map((name, i) => TypeBean.named(name, i + 1));
 const track = (categoryId: number) =>
@@ -39,6 +44,7 @@ function open(
   const service = new BrowserPermissions();
   service.refused = new Set(options.refused ?? []);
   const fetchTrack = vi.fn(options.fetchTrack ?? (async () => true));
+  const stopPreview = vi.fn();
   const opened = push(
     <ChooseBgmPage
       types={() => new BgmTypeModel(async () => options.categories ?? CATEGORIES)}
@@ -51,10 +57,10 @@ function open(
       fetchTrack={fetchTrack}
       permissionService={() => service}
       apiLevel={() => options.apiLevel ?? 33}
-      stopPreview={() => undefined}
+      stopPreview={stopPreview}
     />,
   );
-  return { opened, service, fetchTrack };
+  return { opened, service, fetchTrack, stopPreview };
 }
 
 beforeEach(() => {
@@ -114,12 +120,20 @@ describe('the music choice page', () => {
     await expect(result).resolves.toMatchObject({ bgmName: '曲1', isLocal: false });
   });
 
-  it('"取消背景音乐" returns the empty track', async () => {
-    const { opened } = open();
+  it('"取消背景音乐" returns the empty track, and a preview stops as the page closes', async () => {
+    const { opened, stopPreview } = open();
     const { result } = await opened;
     fireEvent.click(screen.getByRole('button', { name: '取消背景音乐' }));
     const none = (await result) as Bgm;
     expect(none).toEqual(new Bgm());
+    await waitFor(() => expect(stopPreview).toHaveBeenCalledTimes(1));
+  });
+
+  it('moves to the next or previous category on a sideways swipe', () => {
+    expect([swipeTarget(0, 80, 3), swipeTarget(2, 80, 3), swipeTarget(1, -80, 3)]).toEqual([
+      1, 2, 0,
+    ]);
+    expect(swipeTarget(1, 30, 3)).toBe(1);
   });
 
   it('opens again on the category last looked at, and on the last one when fewer come back', async () => {

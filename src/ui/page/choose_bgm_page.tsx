@@ -1,5 +1,5 @@
 import { NavBar } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Bgm } from '../../model/bgm';
 import type { TypeBean } from '../../model/type_bean';
 import {
@@ -134,6 +134,14 @@ export function ChooseBgmPage({
   );
 }
 
+const SWIPE_MIN_PX = 60;
+
+/** The category a sideways swipe of `dx` pixels (positive: to the left) leads to. */
+export function swipeTarget(index: number, dx: number, count: number): number {
+  if (Math.abs(dx) < SWIPE_MIN_PX) return index;
+  return Math.min(count - 1, Math.max(0, index + (dx > 0 ? 1 : -1)));
+}
+
 const trackKey = (bgm: Bgm) => `${bgm.bgmUrl ?? ''}|${bgm.bgmName ?? ''}`;
 
 function OnlineMusic(props: {
@@ -147,6 +155,7 @@ function OnlineMusic(props: {
     Math.min(rememberedCategoryIndex, Math.max(0, categories.length - 1)),
   );
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const swipeFrom = useRef<number | null>(null);
   const select = (i: number) => {
     rememberedCategoryIndex = i;
     setIndex(i);
@@ -168,7 +177,18 @@ function OnlineMusic(props: {
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <div
+        style={{ flex: 1, position: 'relative', minHeight: 0 }}
+        onTouchStart={(e) => (swipeFrom.current = e.touches[0]?.clientX ?? null)}
+        onTouchEnd={(e) => {
+          const from = swipeFrom.current;
+          const to = e.changedTouches[0]?.clientX;
+          swipeFrom.current = null;
+          if (from === null || to === undefined) return;
+          const next = swipeTarget(index, from - to, categories.length);
+          if (next !== index) select(next);
+        }}
+      >
         {categories.map((category, i) =>
           shown.has(i) ? (
             <div key={category.categoryId} className="choose-bgm-tab" hidden={i !== index}>
