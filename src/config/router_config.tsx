@@ -9,6 +9,7 @@ import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
 import { ChooseBgmPage } from '../ui/page/choose_bgm_page';
 import { ChooseSpeakerPage } from '../ui/page/choose_speaker_page';
+import { MyDubbingWidget } from '../ui/page/my_dubbing_widget';
 import { WebPage } from '../ui/page/web_page';
 import { MdPage } from '../ui/page/md_page';
 import { MdValue, WebValue } from '../model/route_values';
@@ -138,8 +139,9 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SizeRoute,
       argument: required(isMyDubbingPageArgument, 'a MyDubbingPageArguments'),
-      page: ({ fromExport, tab }: MyDubbingPageArgument) =>
-        placeholder('/myDubbing')({ fromExport, tab }),
+      page: ({ fromExport, tab }: MyDubbingPageArgument) => (
+        <MyDubbingWidget fromExport={fromExport} tab={tab} />
+      ),
     },
   ],
   [

@@ -44,12 +44,14 @@ function Footer(props: {
 export interface RefreshListProps<T> {
   model: ViewStateRefreshListModel<T>;
   children: ReactNode;
-  /** The list's own end-of-list text; the app's common one when absent. */
+  /** The list's own text at the end of the data; the app's shared one when absent. */
   noMoreText?: string;
+  /** What a pull down does instead of reloading from the first page. */
+  onRefresh?: () => Promise<unknown>;
 }
 
 /** A list under pull-to-refresh (the model's refresh) with load-more at its end (the model's loadMore). */
-export function RefreshList<T>({ model, children, noMoreText }: RefreshListProps<T>) {
+export function RefreshList<T>({ model, children, noMoreText, onRefresh }: RefreshListProps<T>) {
   const controller = useListenable(model.refreshController);
   // Nothing to page through before the first page has arrived.
   const hasMore = controller.hasMore && model.list.length > 0;
@@ -57,7 +59,7 @@ export function RefreshList<T>({ model, children, noMoreText }: RefreshListProps
   const fillsView = model.list.length >= ViewStateRefreshListModel.pageSize;
   return (
     <PullToRefresh
-      onRefresh={() => model.refreshPage()}
+      onRefresh={async () => void (await (onRefresh ?? (() => model.refreshPage()))())}
       renderText={(status) =>
         status === 'refreshing' || status === 'canRelease' ? <Spinner size={24} /> : null
       }

@@ -335,13 +335,18 @@ describe('promotions a test sets for its own account', () => {
     }
   });
 
-  it.each([
-    [{ phone: '13611169009', stage: 1, promotions: [] }, 'sign in first'],
-    [{ phone: '13611169002', stage: 'x', promotions: [] }, 'stage'],
-    [{ phone: '13611169002', stage: 1, promotions: [{ name: 1 }] }, 'promotions'],
-  ])('refuses %j', async (body, word) => {
-    const { status, json } = await t.hook('/__test__/promotions/stage', body);
-    expect(status).toBe(400);
-    expect((json as { error: string }).error).toContain(word);
+  describe('refusals', () => {
+    // An account of their own, so they hold in any order.
+    beforeAll(() => t.login('13611169004'));
+
+    it.each([
+      [{ phone: '13611169009', stage: 1, promotions: [] }, 'sign in first'],
+      [{ phone: '13611169004', stage: 'x', promotions: [] }, 'stage'],
+      [{ phone: '13611169004', stage: 1, promotions: [{ name: 1 }] }, 'promotions'],
+    ])('refuses %j', async (body, word) => {
+      const { status, json } = await t.hook('/__test__/promotions/stage', body);
+      expect(status).toBe(400);
+      expect((json as { error: string }).error).toContain(word);
+    });
   });
 });

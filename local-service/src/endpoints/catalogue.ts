@@ -1,8 +1,9 @@
 import type { IncomingMessage } from 'node:http';
-import type { ApiContext, ApiRouter } from '../api';
+import type { ApiContext, ApiRouter, UpgradeOffer } from '../api';
 import { verifyToken } from '../auth';
 import type { Db } from '../db';
 import { Body } from '../body';
+import { getUser } from '../users';
 import { absolute } from '../urls';
 
 interface SpeakerRow {
@@ -29,15 +30,17 @@ export function speakerJson(req: IncomingMessage, s: SpeakerRow) {
   };
 }
 
-/** The service's own files; any other path in a dubbing is the app's (a song on the device). */
-const SERVICE_FILES = '/files/';
+/** The service's own files and uploads; any other path in a dubbing is the app's (a device song). */
+const SERVICE_FILES = ['/files/', '/oss/'];
 
 /** A stored dubbing's settings with the service's own file paths made absolute. */
 export function dubbingParamJson(req: IncomingMessage, text: string): Record<string, unknown> {
   const p = JSON.parse(text) as Record<string, unknown>;
   for (const key of ['bgm_url', 'audio_url']) {
     const value = p[key];
-    if (typeof value === 'string' && value.startsWith(SERVICE_FILES)) p[key] = absolute(req, value);
+    if (typeof value === 'string' && SERVICE_FILES.some((prefix) => value.startsWith(prefix))) {
+      p[key] = absolute(req, value);
+    }
   }
   return p;
 }
@@ -117,12 +120,9 @@ export function catalogueEndpoints(router: ApiRouter): void {
     }));
   });
 
-  router.post('/app/upgrade_info', ({ db, req }) => {
-    const row = db.prepare("SELECT value FROM meta WHERE key = 'upgrade_info'").get() as {
-      value: string;
-    };
-    const info = JSON.parse(row.value) as Record<string, unknown>;
-    return { ...info, download_link: absolute(req, String(info.download_link)) };
+  router.post('/app/upgrade_info', (ctx) => {
+    const offer = upgradeOfferFor(ctx);
+    return { ...offer, download_link: absolute(ctx.req, offer.download_link) };
   });
 
   router.post('/voices/speaker_list', ({ db, req, body }) => {
@@ -216,4 +216,22 @@ function ownTestPromotions(ctx: ApiContext, stage: number): Record<string, unkno
   } catch {
     return undefined;
   }
+}
+
+/** The offer a test set for the signed-in account, else the seeded one. */
+function upgradeOfferFor(ctx: ApiContext): UpgradeOffer {
+  if (ctx.token && ctx.state.upgradeOffers.size > 0) {
+    try {
+      const { userId } = verifyToken(ctx.db, ctx.token);
+      const phone = getUser(ctx.db, userId).phone;
+      const offer = phone ? ctx.state.upgradeOffers.get(phone) : undefined;
+      if (offer) return offer;
+    } catch {
+      // Signed out or a stale token: the offer for everyone.
+    }
+  }
+  const row = ctx.db.prepare("SELECT value FROM meta WHERE key = 'upgrade_info'").get() as {
+    value: string;
+  };
+  return JSON.parse(row.value) as UpgradeOffer;
 }
