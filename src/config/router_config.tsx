@@ -20,6 +20,8 @@ import { InvitePage } from '../ui/page/invite_page';
 import { MyWalletPage } from '../ui/page/my_wallet_page';
 import { ShareRecordPage } from '../ui/page/share_record_page';
 import { WithdrawPage } from '../ui/page/withdraw_page';
+import { ChooseBgmPage } from '../ui/page/choose_bgm_page';
+import { ChooseSpeakerPage } from '../ui/page/choose_speaker_page';
 import { MyDubbingWidget } from '../ui/page/my_dubbing_widget';
 import { MyPlayerPage } from '../ui/page/my_player_page';
 import { WebPage } from '../ui/page/web_page';
@@ -169,8 +171,8 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (categoryId: number | null) => placeholder('/type')(categoryId),
     },
   ],
-  ['/chooseSpeaker', { kind: SizeRoute, argument: none, page: placeholder('/chooseSpeaker') }],
-  ['/chooseBgm', { kind: SizeRoute, argument: none, page: placeholder('/chooseBgm') }],
+  ['/chooseSpeaker', { kind: SizeRoute, argument: none, page: () => <ChooseSpeakerPage /> }],
+  ['/chooseBgm', { kind: SizeRoute, argument: none, page: () => <ChooseBgmPage /> }],
   ['/bind', { kind: SizeRoute, argument: none, page: () => <BindPage /> }],
   [
     '/pay',
