@@ -349,4 +349,13 @@ describe('AppNavigator', () => {
     });
     expect(nav.names()).toEqual(['/', '/myWallet']);
   });
+
+  it.each(['splash', '/'])('refuses to open "%s" for the server', async (name) => {
+    renderNavigator();
+    const nav = rootNavigator();
+    await act(async () => {
+      expect(AppRouter.pushServerRoute(nav, name)).toBe(false);
+    });
+    expect(nav.names()).toEqual(['/']);
+  });
 });

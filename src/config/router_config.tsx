@@ -216,6 +216,9 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
   ],
 ];
 
+/** The start screen and the root frame: a second copy of either would break the app's stack. */
+const NOT_FOR_SERVER = new Set(['splash', '/']);
+
 function definitionOf(name: string | null): RouteDefinition | undefined {
   return ROUTES.find(([n]) => n === name)?.[1];
 }
@@ -260,6 +263,10 @@ export const AppRouter = {
    * refused (false) with a debug line, instead of failing inside the navigation.
    */
   pushServerRoute(navigator: Navigator, name: string): boolean {
+    if (NOT_FOR_SERVER.has(name)) {
+      debugPrint(`Refused to open "${name}" for the server: it is not a screen a user opens`);
+      return false;
+    }
     if (!AppRouter.canOpenWithoutArgument(name)) {
       debugPrint(`Refused to open "${name}" for the server: the route needs an argument`);
       return false;
