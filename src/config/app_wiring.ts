@@ -2,6 +2,7 @@ import { installFileSystem } from '../platform/file_system';
 import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
 import { OpfsDirectFileSystem } from '../platform/file_system/opfs_direct_file_system';
 import { FilesPlugin } from '../files_plugin';
+import { permissions } from '../platform/permissions';
 import { waterMarkPlayer } from '../view_model/watermark_player';
 import { StorageManager } from './storage_manager';
 import { installPreviewSeam, type PreviewSeam } from '../ui/widget/preview_seam';
@@ -16,4 +17,6 @@ export function installAppWiring(): void {
   StorageManager.setSdPathHook(() => FilesPlugin.getSdPath());
   StorageManager.setWatermarkReadyHook(() => waterMarkPlayer().doneFuture);
   installPreviewSeam(appPreviewSeam() as PreviewSeam);
+  // Made now, so a simulated build offers its test switch before any screen asks.
+  permissions();
 }

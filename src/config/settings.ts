@@ -19,6 +19,10 @@ export const Settings = {
   ossAccessKeyId: () => setting('VITE_OSS_ACCESS_KEY_ID'),
   ossAccessKeySecret: () => setting('VITE_OSS_ACCESS_KEY_SECRET'),
   wechatAppId: () => setting('VITE_WECHAT_APP_ID'),
+  /** The WeChat Pay merchant (partner) id of the app's payments. */
+  wechatPayPartnerId: () => setting('VITE_WECHAT_PAY_PARTNER_ID'),
+  /** The WeChat Work corp id that owns the customer-service chat. */
+  wechatWorkCorpId: () => setting('VITE_WECHAT_WORK_CORP_ID'),
   qqAppId: () => setting('VITE_QQ_APP_ID'),
   /** The app's universal-link address, registered with the QQ and WeChat SDKs. */
   universalLink: () => setting('VITE_UNIVERSAL_LINK'),
