@@ -68,8 +68,7 @@ describe('refreshHome', () => {
   });
 
   it('loads what is missing and leaves a model that is loading alone', async () => {
-    const d = deps();
-    d.categories.isBusy = true;
+    const d = deps({ categories: { isBusy: true, list: [], refresh: vi.fn() } });
     await refreshHome(d);
     expect(d.banners.refresh).toHaveBeenCalledOnce();
     expect(d.categories.refresh).not.toHaveBeenCalled();
