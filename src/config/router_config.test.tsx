@@ -47,8 +47,8 @@ describe('AppRouter.generateRoute', () => {
     ['/report', undefined, 'slideRight', '/report'],
     ['/correction', '银行行长', 'size', '改多音字'],
     ['/myDubbing', { fromExport: true, tab: 1 }, 'size', '/myDubbing'],
-    ['/type', 3, 'size', '3'],
-    ['/type', null, 'size', '/type'],
+    ['/type', 3, 'size', '搜索模板'],
+    ['/type', null, 'size', '搜索模板'],
     ['/chooseSpeaker', undefined, 'size', '/chooseSpeaker'],
     ['/chooseBgm', undefined, 'size', '/chooseBgm'],
     ['/bind', undefined, 'size', '/bind'],
@@ -70,7 +70,7 @@ describe('AppRouter.generateRoute', () => {
     ['/remainVoice', undefined, 'size', '/remainVoice'],
     ['/vipPay', payOrder, 'size', '/vipPay'],
     ['/webFun', undefined, 'size', '/webFun'],
-    ['/search', {}, 'none', '/search'],
+    ['/search', {}, 'none', '搜索模板'],
   ] as const)('%s with %j builds its page with the %s transition', (name, arg, kind, text) => {
     const route = renderPage(name, arg);
     expect(route.transition).toBe(RouteTransitions[kind]);

@@ -7,6 +7,8 @@ import { SplashPage } from '../ui/page/splash_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
+import { TypeWidget } from '../ui/page/type_page';
+import { SearchPage } from '../ui/page/search_page';
 import { Navigator } from '../ui/navigator/navigator';
 import {
   clearRootNavigator,
@@ -133,7 +135,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SizeRoute,
       argument: optional(isInteger, 'a category id (integer) or null'),
-      page: (categoryId: number | null) => placeholder('/type')(categoryId),
+      page: (categoryId: number | null) => <TypeWidget categoryId={categoryId} />,
     },
   ],
   ['/chooseSpeaker', { kind: SizeRoute, argument: none, page: placeholder('/chooseSpeaker') }],
@@ -211,7 +213,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       kind: NoAnimRouteBuilder,
       argument: required(isObject, 'a SearchValue'),
       // The value only marks the route; the page does not get it.
-      page: () => placeholder('/search')(),
+      page: () => <SearchPage />,
     },
   ],
 ];
