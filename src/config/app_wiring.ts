@@ -3,6 +3,7 @@ import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
 import { OpfsDirectFileSystem } from '../platform/file_system/opfs_direct_file_system';
 import { FilesPlugin } from '../files_plugin';
 import { permissions } from '../platform/permissions';
+import { mediaStore } from '../platform/media_store';
 import { waterMarkPlayer } from '../view_model/watermark_player';
 import { StorageManager } from './storage_manager';
 import { installPreviewSeam, type PreviewSeam } from '../ui/widget/preview_seam';
@@ -15,6 +16,7 @@ export function installAppWiring(): void {
     typeof Worker === 'undefined' ? new OpfsDirectFileSystem() : new OpfsFileSystem(),
   );
   StorageManager.setSdPathHook(() => FilesPlugin.getSdPath());
+  StorageManager.setMediaStoreFolderHook((folder) => mediaStore().setMusicFolder(folder));
   StorageManager.setWatermarkReadyHook(() => waterMarkPlayer().doneFuture);
   installPreviewSeam(appPreviewSeam() as PreviewSeam);
   // Made now, so a simulated build offers its test switch before any screen asks.

@@ -28,6 +28,10 @@ export const Settings = {
   universalLink: () => setting('VITE_UNIVERSAL_LINK'),
   buildNumber: () => setting('VITE_BUILD_NUMBER'),
   storageRoot: () => setting('VITE_STORAGE_ROOT'),
+  /** The host of the service's web-asset storage (the app logo that QQ cards show). */
+  webAssetHost: () => setting('VITE_WEB_ASSET_HOST'),
+  /** The address of the service's invitation page that invitation links open. */
+  inviteLinkBase: () => setting('VITE_INVITE_LINK_BASE'),
   /** The operator's domain, named in the AI-content mark of exported MP3 files. */
   aigcServiceProvider: () => setting('VITE_AIGC_SERVICE_PROVIDER'),
 };

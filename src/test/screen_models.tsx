@@ -9,6 +9,7 @@ import { TypeModel } from '../view_model/type_model';
 import { SpeakerModel } from '../view_model/speaker_model';
 import type { UserInfo } from '../model/user_info';
 import { UserModel, type AccountApi } from '../view_model/user_model';
+import { AppSettingModel } from '../view_model/app_setting_model';
 
 const offline = () => Promise.reject(new Error('no service in this test'));
 
@@ -70,6 +71,7 @@ export function ScreenModels({
   cacheSize = new CacheSizeModel(async () => '0M'),
   types = fixedTypeModel(),
   hotWords = fixedHotSearchModel(),
+  settings,
 }: {
   children: ReactNode;
   user?: UserModel;
@@ -77,14 +79,23 @@ export function ScreenModels({
   cacheSize?: CacheSizeModel;
   types?: TypeModel;
   hotWords?: HotSearchModel;
+  /** The server settings, for the views that read them. */
+  settings?: AppSettingModel;
 }) {
+  const inner = settings ? (
+    <ModelProvider type={AppSettingModel} holder={() => settings}>
+      {children}
+    </ModelProvider>
+  ) : (
+    children
+  );
   return (
     <ModelProvider type={UserModel} holder={() => user}>
       <ModelProvider type={SpeakerModel} holder={() => speakers}>
         <ModelProvider type={CacheSizeModel} holder={() => cacheSize}>
           <ModelProvider type={TypeModel} holder={() => types}>
             <ModelProvider type={HotSearchModel} holder={() => hotWords}>
-              {children}
+              {inner}
             </ModelProvider>
           </ModelProvider>
         </ModelProvider>

@@ -1,13 +1,24 @@
-// The whole app, started as the app starts, with one handle more for the browser tests: opening a
-// saved dubbing in the editor, as the draft list (not built yet) will.
+// The whole app, started as the app starts, with handles for the browser tests to open what no
+// screen reaches yet: a saved dubbing in the editor (as the draft list will), the share sheet of a
+// finished dubbing (as the product cards will), and a route named by the server (as a banner's
+// "jump_page@" action does).
 import { AppConfig, AppEnv } from '../../config/app_config';
+import { appModel } from '../../config/provider_manager';
+import { AppRouter } from '../../config/router_config';
 import { mainCommon } from '../../main_common';
+import { DubbingDetail } from '../../model/dubbing_detail';
 import { DubbingUser } from '../../model/dubbing_user';
+import { ShareDialog } from '../../ui/dialog/share_dialog';
 import { rootNavigator } from '../../ui/navigator/navigator_context';
+import { SpeakerModel } from '../../view_model/speaker_model';
 
 declare global {
   interface Window {
-    appHarness: { openDubbing(json: unknown): void };
+    appHarness: {
+      openDubbing(json: unknown): void;
+      shareDubbing(json: unknown): void;
+      openServerRoute(name: string): boolean;
+    };
   }
 }
 
@@ -17,4 +28,7 @@ mainCommon();
 window.appHarness = {
   openDubbing: (json) =>
     void rootNavigator().pushNamed('/brimoltDubbing', DubbingUser.fromJson(json)),
+  shareDubbing: (json) =>
+    void ShareDialog.show(new DubbingDetail(DubbingUser.fromJson(json), appModel(SpeakerModel))),
+  openServerRoute: (name) => AppRouter.pushServerRoute(rootNavigator(), name),
 };
