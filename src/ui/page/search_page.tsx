@@ -52,7 +52,7 @@ function SearchScreen({ model }: { model: SearchModel }) {
   };
 
   return (
-    <div className="search-page">
+    <div className="search-page" role="main" aria-label="搜索页">
       <RedAppBar onBack={() => navigator.pop()}>
         <div className="search-field">
           <img src={`${ASSETS}ic_search.svg`} width={14} height={14} alt="" />

@@ -51,7 +51,7 @@ export function TypeWidget({ categoryId }: { categoryId: number | null }) {
   };
 
   return (
-    <div className="type-page">
+    <div className="type-page" role="main" aria-label="模板分类页">
       <RedAppBar onBack={() => navigator.pop()}>
         <TypeSearchBar onTap={() => void onSearch()} />
       </RedAppBar>

@@ -31,7 +31,6 @@ export function HomeBannerWidget({
         autoplay
         autoplayInterval={3000}
         loop
-        style={{ '--height': `${(width * 9) / 16}px` } as React.CSSProperties}
         indicator={(total, current) => (
           <div className="home-banner-dots" aria-hidden>
             {Array.from({ length: total }, (_, i) => (

@@ -7,6 +7,7 @@ import { needsBgmDownload } from '../../../utils/audio_paths';
 import { HotSearchModel } from '../../../view_model/hot_word_model';
 import { musicPlayer } from '../../../view_model/music_player';
 import { DownloadDialog } from '../../dialog/download_dialog';
+import { ShareDialog } from '../../dialog/share_dialog';
 import type { Navigator } from '../../navigator/navigator';
 import { useNavigator } from '../../navigator/navigator_context';
 import { openSearch } from './search_opening';
@@ -44,5 +45,5 @@ export function useSearchOpening(): () => Promise<Dubbing | undefined> {
 
 /** The share sheet of a template item. */
 export function shareTemplate(detail: DubbingDetail): void {
-  void detail;
+  void ShareDialog.show(detail);
 }

@@ -1,0 +1,80 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, withBrowser } from './browser';
+import { line, touchDrag } from './gestures';
+import { signedInApp } from './signed_in_app';
+
+withBrowser();
+
+const PHONE = '13920200020';
+
+/** The app past the terms, signed out, on the home tab. */
+async function signedOutHome(): Promise<Page> {
+  const { page } = await openApp();
+  await page.evaluate(() => localStorage.setItem('brimolt.USER_TERM_AGREED', 'true'));
+  await page.reload();
+  await page.getByRole('button', { name: '搜索模板' }).waitFor();
+  return page;
+}
+
+/** The text of the one child of `box` that is drawn inside it (the others are scrolled away). */
+async function shownText(box: Locator, items: string): Promise<string> {
+  return box.evaluate((el, selector) => {
+    const frame = el.getBoundingClientRect();
+    const inside = [...el.querySelectorAll<HTMLElement>(selector)].find((item) => {
+      const r = item.getBoundingClientRect();
+      return Math.abs(r.top - frame.top) < 2 && r.height > 0;
+    });
+    return inside?.textContent ?? '';
+  }, items);
+}
+
+/** Whether the element is drawn within the viewport's width. */
+async function isInView(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const width = page.viewportSize()!.width;
+  return !!box && box.x >= 0 && box.x + box.width <= width + 1;
+}
+
+describe('home tab', () => {
+  it('rotates the hot words of the search bar', async () => {
+    const page = await signedOutHome();
+    const words = page.getByRole('button', { name: '搜索模板' }).getByLabel('热搜词');
+    await words.waitFor();
+    const first = await shownText(words, '[data-testid="marquee-pages"] > div');
+    expect(first).toBe('开业');
+    await expect
+      .poll(() => shownText(words, '[data-testid="marquee-pages"] > div'), { timeout: 8000 })
+      .toBe('促销');
+  });
+
+  it('swipes to the second page of categories and opens a category there', async () => {
+    const page = await signedOutHome();
+    const pager = page.getByRole('region', { name: '模板分类' });
+    const last = pager.getByRole('button', { name: '健身运动' });
+    await pager.getByRole('button', { name: '促销叫卖' }).waitFor();
+    await pager.getByLabel('第1页，共2页').waitFor();
+    expect(await isInView(page, last)).toBe(false);
+
+    const box = (await pager.getByRole('button', { name: '促销叫卖' }).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, line([340, y], [40, y]));
+    await pager.getByLabel('第2页，共2页').waitFor();
+    await expect.poll(() => isInView(page, last)).toBe(true);
+
+    await last.click();
+    const tab = page.getByRole('tab', { name: '健身运动' });
+    await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('listitem', { name: '健身房开卡' }).waitFor();
+  });
+
+  it('opens a featured template in the editor with its script', async () => {
+    const { page } = await signedInApp(PHONE);
+    const item = page.getByRole('listitem', { name: '新春祝福' });
+    await item.getByRole('button', { name: '使用模板' }).click();
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await expect
+      .poll(() => page.getByTestId('dubbing-input').inputValue())
+      .toBe('新春快乐！[0.5秒]祝您和家人身体健康，万事如意，阖家幸福！');
+  });
+});
