@@ -13,6 +13,7 @@ import { redactBody } from './redact';
 import { serveFiles, serveSharePage } from './files';
 import { serveObjectStore } from './object_store';
 import { serveHook } from './hooks';
+import { serveWebPages } from './web_pages';
 
 export const API_PREFIX = '/apis';
 const TEST_PREFIX = '/__test__';
@@ -257,4 +258,5 @@ function registerRawRoutes(service: RunningService): void {
   service.rawRoutes.set('/oss', serveObjectStore);
   service.rawRoutes.set('/files', serveFiles);
   service.rawRoutes.set('/share/work', serveSharePage);
+  service.rawRoutes.set('/pages', serveWebPages);
 }

@@ -1,7 +1,8 @@
 // The whole app, started as the app starts, with handles for the browser tests to open what no
 // screen reaches yet: a saved dubbing in the editor (as the draft list will), the share sheet of a
-// finished dubbing (as the product cards will), and a route named by the server (as a banner's
-// "jump_page@" action does).
+// finished dubbing (as the product cards will), a route named by the server (as a banner's
+// "jump_page@" action does), and any route by name (as the banners, promotions and about page
+// that open the web and document pages will).
 import { AppConfig, AppEnv } from '../../config/app_config';
 import { appModel } from '../../config/provider_manager';
 import { AppRouter } from '../../config/router_config';
@@ -18,6 +19,8 @@ declare global {
       openDubbing(json: unknown): void;
       shareDubbing(json: unknown): void;
       openServerRoute(name: string): boolean;
+      push(name: string, argument?: unknown): void;
+      names(): Array<string | null>;
     };
   }
 }
@@ -31,4 +34,6 @@ window.appHarness = {
   shareDubbing: (json) =>
     void ShareDialog.show(new DubbingDetail(DubbingUser.fromJson(json), appModel(SpeakerModel))),
   openServerRoute: (name) => AppRouter.pushServerRoute(rootNavigator(), name),
+  push: (name, argument) => void rootNavigator().pushNamed(name, argument),
+  names: () => rootNavigator().names(),
 };
