@@ -1,21 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, withBrowser } from './browser';
+import { withBrowser } from './browser';
 import { line, touchDrag } from './gestures';
-import { signedInApp } from './signed_in_app';
+import { signedInHome, signedOutHome } from './home_app';
 
 withBrowser();
 
 const PHONE = '13920200020';
-
-/** The app past the terms, signed out, on the home tab. */
-async function signedOutHome(): Promise<Page> {
-  const { page } = await openApp();
-  await page.evaluate(() => localStorage.setItem('brimolt.USER_TERM_AGREED', 'true'));
-  await page.reload();
-  await page.getByRole('button', { name: '搜索模板' }).waitFor();
-  return page;
-}
 
 /** The text of the one child of `box` that is drawn inside it (the others are scrolled away). */
 async function shownText(box: Locator, items: string): Promise<string> {
@@ -69,12 +60,29 @@ describe('home tab', () => {
   });
 
   it('opens a featured template in the editor with its script', async () => {
-    const { page } = await signedInApp(PHONE);
+    const page = await signedInHome(PHONE);
     const item = page.getByRole('listitem', { name: '新春祝福' });
     await item.getByRole('button', { name: '使用模板' }).click();
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
     await expect
       .poll(() => page.getByTestId('dubbing-input').inputValue())
       .toBe('新春快乐！[0.5秒]祝您和家人身体健康，万事如意，阖家幸福！');
+  });
+
+  it('opens the help page in the web view from its banner, and a route banner signed out asks to sign in', async () => {
+    const page = await signedOutHome();
+    // The carousel turns by itself: wait until each banner is shown, then tap it.
+    const help = page.getByRole('button', { name: '横幅2' });
+    await expect.poll(() => isInView(page, help), { timeout: 15000 }).toBe(true);
+    await help.click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: '如何制作一条配音？' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+
+    const invite = page.getByRole('button', { name: '横幅3' });
+    await expect.poll(() => isInView(page, invite), { timeout: 15000 }).toBe(true);
+    await invite.click();
+    await page.locator('.route-layer[data-route="/login"]').waitFor();
+    expect(await page.locator('.route-layer[data-route="/invite"]').count()).toBe(0);
   });
 });
