@@ -2,6 +2,7 @@ import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { useModelOnce } from '../../provider/model_context';
 import { ViewStateEmptyWidget } from '../../provider/view_state_widget';
+import type { DubbingModel } from '../../view_model/dubbing_model';
 import { TypeModel } from '../../view_model/type_model';
 import { useNavigator } from '../navigator/navigator_context';
 import { RedAppBar } from '../widget/red_app_bar';
@@ -15,7 +16,14 @@ import './type/type_page.css';
  * The template categories, a tab each. Opened with a category id (from the home page) a chosen
  * template opens the editor; opened without one (by the editor) the page closes with it.
  */
-export function TypeWidget({ categoryId }: { categoryId: number | null }) {
+export function TypeWidget({
+  categoryId,
+  listModel,
+}: {
+  categoryId: number | null;
+  /** For tests: the model of a category's list. */
+  listModel?: (categoryId: number) => DubbingModel;
+}) {
   const navigator = useNavigator();
   const typeModel = useModelOnce(TypeModel);
   // Read once: the tabs do not follow later changes of the categories.
@@ -72,7 +80,12 @@ export function TypeWidget({ categoryId }: { categoryId: number | null }) {
             <Swiper ref={swiper} defaultIndex={tab} indicator={false} onIndexChange={setTab}>
               {categories.map((c, i) => (
                 <Swiper.Item key={c.categoryId}>
-                  <TypeListPage categoryId={c.categoryId} active={i === tab} onUse={useTemplate} />
+                  <TypeListPage
+                    categoryId={c.categoryId}
+                    active={i === tab}
+                    onUse={useTemplate}
+                    model={listModel}
+                  />
                 </Swiper.Item>
               ))}
             </Swiper>

@@ -98,7 +98,8 @@ export function DubbingItem({ keyword, collapsedLines, detail, onUse, onShare }:
   );
 }
 
-/** The divider between two template items. */
-export function DubbingListDivider() {
-  return <div className="dubbing-list-divider" aria-hidden />;
+/** The divider between two template items: indented, or a full-width hairline. */
+export function DubbingListDivider({ hairline = false }: { hairline?: boolean }) {
+  const kind = hairline ? 'dubbing-list-hairline' : 'dubbing-list-divider';
+  return <div className={kind} aria-hidden />;
 }

@@ -19,5 +19,7 @@ export function ChoicenessWidget({ onUse }: { onUse: (template: Dubbing) => void
     }
     if (model.isEmpty) return <ViewStateEmptyWidget onPressed={retry} />;
   }
-  return <TemplateRows templates={model.list} keyword="" collapsedLines={1} onUse={onUse} />;
+  return (
+    <TemplateRows templates={model.list} keyword="" collapsedLines={1} onUse={onUse} hairlines />
+  );
 }

@@ -20,16 +20,24 @@ export interface TemplateRowsProps {
   keyword: string;
   collapsedLines: number;
   onUse: (template: Dubbing) => void;
+  /** Full-width hairlines between the items instead of indented dividers. */
+  hairlines?: boolean;
 }
 
 /** Template items for the speakers held, with a divider between two of them. */
-export function TemplateRows({ templates, keyword, collapsedLines, onUse }: TemplateRowsProps) {
+export function TemplateRows({
+  templates,
+  keyword,
+  collapsedLines,
+  onUse,
+  hairlines = false,
+}: TemplateRowsProps) {
   const speakers = useModel(SpeakerModel);
   return (
     <div role="list">
       {templates.map((example, i) => (
         <Fragment key={templateKey(example, i)}>
-          {i > 0 ? <DubbingListDivider /> : null}
+          {i > 0 ? <DubbingListDivider hairline={hairlines} /> : null}
           <DubbingItem
             keyword={keyword}
             collapsedLines={collapsedLines}
