@@ -26,6 +26,8 @@ export async function setup(project: TestProject): Promise<void> {
     port: 0,
     filesDir: path.join(projectRoot, 'test-results', 'service-files'),
   });
+  // The seeded pop-ups would cover every file's screens: a test sets its own account's instead.
+  service.state.promotionsEnabled = false;
   project.provide('serviceUrl', service.url);
 }
 

@@ -64,9 +64,12 @@ export function verifyToken(db: Db, token: string): Session {
   if (typeof claims.exp !== 'number' || claims.exp < nowSeconds()) {
     throw new ApiError(ErrorCodes.TOKEN_EXPIRED, '登录已过期，请重新登录');
   }
-  const user = db.prepare('SELECT id FROM user WHERE id = ?').get(Number(claims.sub)) as
-    { id: number } | undefined;
-  if (!user) throw new ApiError(ErrorCodes.ACCOUNT_GONE, '账号不存在或已注销');
+  const user = db
+    .prepare('SELECT id, cancelled_at FROM user WHERE id = ?')
+    .get(Number(claims.sub)) as { id: number; cancelled_at: number | null } | undefined;
+  if (!user || user.cancelled_at !== null) {
+    throw new ApiError(ErrorCodes.ACCOUNT_GONE, '账号不存在或已注销');
+  }
   const session = db
     .prepare('SELECT user_id, revoked FROM session WHERE jti = ?')
     .get(String(claims.jti)) as { user_id: number; revoked: number } | undefined;
@@ -83,6 +86,10 @@ export function requireUser(ctx: ApiContext): Session {
 
 export function revokeToken(db: Db, jti: string): void {
   db.prepare('UPDATE session SET revoked = 1 WHERE jti = ?').run(jti);
+}
+
+export function revokeAllTokens(db: Db, userId: number): void {
+  db.prepare('UPDATE session SET revoked = 1 WHERE user_id = ?').run(userId);
 }
 
 /** A six-digit code, as an SMS would carry. */

@@ -6,11 +6,15 @@ import { encodeMp3, musicPcm, pictureSvg } from './media';
 import { speak } from './speech';
 import { EXAMPLE_AUDIO_RATE, exampleAudioPcm, type ExampleSource } from './example_audio';
 import { sendFile } from './send_file';
+import { servePackage } from './update_package';
 
 const pending = new Map<string, Promise<void>>();
 
 /** Makes a generated file once, writing it under a temporary name first. */
-async function ensure(file: string, make: () => Promise<Buffer | string>): Promise<void> {
+export async function ensureFile(
+  file: string,
+  make: () => Promise<Buffer | string>,
+): Promise<void> {
   if (existsSync(file)) return;
   let job = pending.get(file);
   if (!job) {
@@ -63,13 +67,15 @@ export async function serveFiles(
       'content-length': Buffer.byteLength(HELP_PAGE),
     });
     res.end(HELP_PAGE);
+  } else if ((m = /^\/files\/packages\/brimolt-(\d{1,7})\.apk$/.exec(p))) {
+    await servePackage(req, res, Number(m[1]));
   } else if ((m = /^\/files\/bgm\/(\d{1,6})\.mp3$/.exec(p))) {
     const row = service.db
       .prepare('SELECT seconds, tempo, key_note FROM bgm WHERE id = ?')
       .get(Number(m[1])) as { seconds: number; tempo: number; key_note: number } | undefined;
     if (!row) return notFound(res);
     const file = path.join(dir, 'bgm', `${m[1]}.mp3`);
-    await ensure(file, () => encodeMp3(musicPcm(row.seconds, row.tempo, row.key_note), 24000));
+    await ensureFile(file, () => encodeMp3(musicPcm(row.seconds, row.tempo, row.key_note), 24000));
     sendFile(req, res, file, 'audio/mpeg');
   } else if ((m = /^\/files\/demo\/speaker_(\d{1,6})\.mp3$/.exec(p))) {
     const row = service.db
@@ -77,7 +83,7 @@ export async function serveFiles(
       .get(Number(m[1])) as { name: string; des: string; pitch: number } | undefined;
     if (!row) return notFound(res);
     const file = path.join(dir, 'demo', `speaker_${m[1]}.mp3`);
-    await ensure(file, async () => {
+    await ensureFile(file, async () => {
       const pcm = await speak(`大家好，我是${row.name}。${row.des}。`, row, 24000, 1);
       return encodeMp3(pcm, 24000);
     });
@@ -86,7 +92,9 @@ export async function serveFiles(
     const source = exampleSourceOf(service, Number(m[1]));
     if (!source) return notFound(res);
     const file = path.join(dir, 'example', `${m[1]}.mp3`);
-    await ensure(file, async () => encodeMp3(await exampleAudioPcm(source), EXAMPLE_AUDIO_RATE));
+    await ensureFile(file, async () =>
+      encodeMp3(await exampleAudioPcm(source), EXAMPLE_AUDIO_RATE),
+    );
     sendFile(req, res, file, 'audio/mpeg');
   } else if ((m = /^\/files\/images\/([a-z_0-9]{1,40})\.svg$/.exec(p))) {
     const svg = pictureOf(service, m[1]);

@@ -7,6 +7,7 @@ import { mimeOf } from './server';
 import { parseMultipart, type FormPart } from './multipart';
 import { sendFile } from './send_file';
 import { log } from './log';
+import { ensureSeededAudio } from './seeded_works';
 
 /** Largest upload the stand-in takes in memory. */
 const MAX_UPLOAD = 200 * 1024 * 1024;
@@ -163,6 +164,7 @@ export async function serveObjectStore(
     }
     if (!safeObjectKey(key))
       throw new OssError(400, 'InvalidObjectName', 'The object name is not valid.');
+    await ensureSeededAudio(service.db, service.filesDir, key);
     sendFile(req, res, path.join(service.filesDir, 'oss', ...key.split('/')), mimeOf(key));
   } catch (e) {
     if (e instanceof OssError) sendOssError(res, e);

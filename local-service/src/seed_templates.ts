@@ -199,6 +199,11 @@ const OTHER_TEMPLATES: TemplateSeed[] = [
   },
 ];
 
+/** Where the example of the template with that id is served. */
+export function exampleAudio(id: number): string {
+  return `/files/example/${id}.mp3`;
+}
+
 /** The catalogue's templates in id order. */
 export function templateSeeds(): TemplateSeed[] {
   return [...promotionTemplates(), ...OTHER_TEMPLATES];

@@ -110,6 +110,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     wechatCodes: new Map(),
     oneClickTokens: new Map(),
     promotionsEnabled: true,
+    testPromotions: new Map(),
+    upgradeOffers: new Map(),
   };
   const appDir = options.appDir ?? path.join(projectRoot, 'dist');
   const filesDir = options.filesDir ?? path.join(projectRoot, '.data', 'files');

@@ -33,6 +33,7 @@ function Footer(props: {
   retry: () => void;
   fillsView: boolean;
   own?: RefreshListFooter;
+  noMoreText?: string;
 }) {
   const texts = useRefreshTexts();
   const box: CSSProperties = props.own
@@ -47,17 +48,27 @@ function Footer(props: {
   }
   if (!props.own && !props.fillsView && refreshConfiguration.hideFooterWhenNotFull) return null;
   if (props.hasMore) return <Spinner size={20} />;
-  return <div style={box}>{props.own?.noMoreText ?? texts.noMoreText}</div>;
+  return <div style={box}>{props.own?.noMoreText ?? props.noMoreText ?? texts.noMoreText}</div>;
 }
 
 export interface RefreshListProps<T> {
   model: ViewStateRefreshListModel<T>;
   children: ReactNode;
   footer?: RefreshListFooter;
+  /** The list's own text at the end of the data; the app's shared one when absent. */
+  noMoreText?: string;
+  /** What a pull down does instead of reloading from the first page. */
+  onRefresh?: () => Promise<unknown>;
 }
 
 /** A list under pull-to-refresh (the model's refresh) with load-more at its end (the model's loadMore). */
-export function RefreshList<T>({ model, children, footer }: RefreshListProps<T>) {
+export function RefreshList<T>({
+  model,
+  children,
+  footer,
+  noMoreText,
+  onRefresh,
+}: RefreshListProps<T>) {
   const controller = useListenable(model.refreshController);
   // Nothing to page through before the first page has arrived.
   const hasMore = controller.hasMore && model.list.length > 0;
@@ -65,7 +76,7 @@ export function RefreshList<T>({ model, children, footer }: RefreshListProps<T>)
   const fillsView = model.list.length >= ViewStateRefreshListModel.pageSize;
   return (
     <PullToRefresh
-      onRefresh={() => model.refreshPage()}
+      onRefresh={async () => void (await (onRefresh ?? (() => model.refreshPage()))())}
       renderText={(status) =>
         status === 'refreshing' || status === 'canRelease' ? <Spinner size={24} /> : null
       }
@@ -80,7 +91,14 @@ export function RefreshList<T>({ model, children, footer }: RefreshListProps<T>)
         }}
       >
         {(more, failed, retry) => (
-          <Footer hasMore={more} failed={failed} retry={retry} fillsView={fillsView} own={footer} />
+          <Footer
+            hasMore={more}
+            failed={failed}
+            retry={retry}
+            fillsView={fillsView}
+            own={footer}
+            noMoreText={noMoreText}
+          />
         )}
       </InfiniteScroll>
     </PullToRefresh>

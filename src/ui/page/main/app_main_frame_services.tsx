@@ -6,8 +6,8 @@ import { useCacheSizeRefresh } from '../../../view_model/cache_size_model';
 import { musicPlayer } from '../../../view_model/music_player';
 import { UserModel } from '../../../view_model/user_model';
 import { HomePage } from '../home_page';
-import { RoutePlaceholderPage } from '../route_placeholder_page';
-import { screenHooks } from '../screen_hooks';
+import { UpdateDialog } from '../../dialog/update_dialog';
+import { UserPage } from '../user_page';
 import { MAIN_PROMOTION_STAGE, PromotionDialog } from '../../dialog/promotion_dialog';
 import type { MainFrameServices } from './main_frame_services';
 
@@ -18,7 +18,7 @@ export const appMainFrameServices: MainFrameServices = {
     buildNumber: async () => (await packageInfo().read()).buildNumber,
     getLastUpdateShowTime: () => spRepository.getLastUpdateShowTime(),
     setLastUpdateShowTime: (day) => spRepository.setLastUpdateShowTime(day),
-    showUpdateDialog: (info) => screenHooks().showUpdateDialog?.(info),
+    showUpdateDialog: (info) => UpdateDialog.show(info),
     showPromotions: () => PromotionDialog.showForStage(MAIN_PROMOTION_STAGE),
   },
   useOnUserTabShown() {
@@ -28,5 +28,5 @@ export const appMainFrameServices: MainFrameServices = {
   stopMusic: () => void musicPlayer().stop(),
   useIsLogin: () => useModel(UserModel).isLogin,
   homePage: () => <HomePage />,
-  userPage: () => <RoutePlaceholderPage name="我的" />,
+  userPage: () => <UserPage />,
 };
