@@ -85,4 +85,23 @@ describe('home tab', () => {
     await page.locator('.route-layer[data-route="/login"]').waitFor();
     expect(await page.locator('.route-layer[data-route="/invite"]').count()).toBe(0);
   });
+
+  it('pulled down with banners and categories held, reloads only the featured templates', async () => {
+    const page = await signedOutHome();
+    await page.getByRole('listitem', { name: '新春祝福' }).waitFor();
+    await page.getByRole('button', { name: '横幅1' }).waitFor();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/apis/')) asked.push(path.slice(5));
+    });
+    const featured = page.waitForRequest((r) =>
+      r.url().endsWith('/dubbing_examples/list_examples'),
+    );
+    await touchDrag(page, line([200, 300], [200, 600], 20));
+    const body = (await featured).postDataJSON() as { category_id: number; page_size: number };
+    expect(body).toMatchObject({ category_id: 0, page_size: 100 });
+    expect(asked).not.toContain('/app/banner');
+    expect(asked).not.toContain('/dubbing_examples/list_category/v2');
+  });
 });

@@ -30,13 +30,25 @@ function editors(page: Page) {
 }
 
 describe('template category page', () => {
-  it('plays a template, its ring going round, and shows another category on its tab', async () => {
+  it('plays a template, its ring going round, pages to the end of its list and shows another category on its tab', async () => {
     const page = await signedOutHome();
     await openCategory(page, '促销叫卖');
     const item = categoryPage(page).getByRole('listitem', { name: '水果店促销' });
     await item.getByRole('button', { name: '播放' }).click();
     await item.getByRole('button', { name: '暂停' }).waitFor({ timeout: 30000 });
     await expect.poll(() => ringLeft(page, '水果店促销'), { timeout: 30000 }).toBeLessThan(0.9);
+
+    // The category holds more than a page: the end of the list loads the rest.
+    const items = categoryPage(page).getByRole('listitem');
+    await expect
+      .poll(
+        async () => {
+          await items.last().scrollIntoViewIfNeeded();
+          return items.count();
+        },
+        { timeout: 20000 },
+      )
+      .toBeGreaterThan(20);
 
     await categoryPage(page).getByRole('tab', { name: '节日祝福' }).click();
     await categoryPage(page).getByRole('listitem', { name: '中秋祝福' }).waitFor();
