@@ -31,10 +31,10 @@ export async function ensureFile(
 
 const IMAGES: Record<string, [string, number, number?, number?]> = {
   avatar: ['配', 200],
-  banner_1: ['配音包限时特惠', 10, 750, 300],
-  banner_2: ['新手配音指南', 200, 750, 300],
-  banner_3: ['邀请好友得现金', 330, 750, 300],
-  banner_4: ['配音技巧 一看就会', 260, 750, 300],
+  banner_1: ['配音包限时特惠', 10, 800, 450],
+  banner_2: ['新手配音指南', 200, 800, 450],
+  banner_3: ['邀请好友得现金', 330, 800, 450],
+  banner_4: ['配音技巧 一看就会', 260, 800, 450],
   vip_banner: ['开通会员 每月30条免费配音', 40, 750, 200],
   promotion_package: ['新人专享配音包', 0, 600, 800],
   promotion_service: ['有问题？找客服', 180, 600, 800],

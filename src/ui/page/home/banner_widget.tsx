@@ -34,10 +34,7 @@ export function HomeBannerWidget({
         indicator={(total, current) => (
           <div className="home-banner-dots" aria-hidden>
             {Array.from({ length: total }, (_, i) => (
-              <span
-                key={i}
-                className={`home-dot ${i === current ? 'home-dot-active' : 'home-dot-light'}`}
-              />
+              <span key={i} className={`home-dot ${i === current ? 'home-dot-active' : ''}`} />
             ))}
           </div>
         )}
