@@ -96,4 +96,17 @@ describe('template category page', () => {
     await categoryPage(page).waitFor({ state: 'detached' });
     await expect.poll(() => editors(page).count()).toBe(1);
   });
+
+  it('hands the template back to the editor without music when the music fails to download', async () => {
+    const page = await signedInHome(PHONE);
+    await page.route('**/files/bgm/**', (route) => route.abort());
+    await page.getByRole('button', { name: '开始配音' }).click();
+    await editors(page).waitFor();
+    await page.getByRole('button', { name: '找模板' }).click();
+    const item = categoryPage(page).getByRole('listitem', { name: '眼镜店促销' });
+    await item.getByRole('button', { name: '使用模板' }).click();
+    await page.getByText('下载失败').waitFor();
+    await categoryPage(page).waitFor({ state: 'detached' });
+    await expect.poll(() => editors(page).count()).toBe(1);
+  });
 });
