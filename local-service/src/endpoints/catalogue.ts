@@ -68,6 +68,14 @@ function examplesJson(req: IncomingMessage, rows: ExampleRow[]) {
   }));
 }
 
+const JUMP_URL = 'jump_url@';
+
+/** A "jump_url@" action naming one of the service's own pages gets its full address. */
+function bannerActionJson(req: IncomingMessage, action: string | null): string | null {
+  if (!action?.startsWith(JUMP_URL)) return action;
+  return JUMP_URL + absolute(req, action.slice(JUMP_URL.length));
+}
+
 function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -82,7 +90,7 @@ export function catalogueEndpoints(router: ApiRouter): void {
     return rows.map((r) => ({
       image_url: absolute(req, r.image_url),
       link_url: r.link_url ? absolute(req, r.link_url) : '',
-      action: r.action,
+      action: bannerActionJson(req, r.action),
     }));
   });
 
