@@ -4,10 +4,12 @@ import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import type { ComposeFigures } from './compose_job';
+import { timings, x, ms } from './bench_stats';
+import type { ComposeRound } from './compose_job';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CHARACTERS = 2000;
+const ROUNDS = 5;
 
 /** A shop's announcement of distinct sentences, so that no sentence is answered from the cache. */
 function script(characters: number): string {
@@ -40,54 +42,58 @@ async function startService(): Promise<{ url: string; stop: () => void }> {
   return { url, stop: () => child.kill() };
 }
 
-const ms = (n: number) => `${Math.round(n)} ms`;
-const ratio = (n: number) => n.toFixed(2);
-
-export async function run(): Promise<void> {
-  const service = await startService();
-  let stopVite = async () => undefined as void;
+/** One round in an app session of its own: a fresh module graph, FFmpeg core and folder. */
+async function round(serviceUrl: string): Promise<ComposeRound> {
+  const vite = await createServer({
+    configFile: false,
+    root,
+    envDir: path.join(root, 'settings'),
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  // Vite loads the app's modules (with their build settings) and stays open for their lazy
+  // imports until the round ends.
   try {
-    // Vite loads the app's modules (with their build settings) and stays open for their
-    // lazy imports until the run ends.
-    const vite = await createServer({
-      configFile: false,
-      root,
-      envDir: path.join(root, 'settings'),
-      logLevel: 'warn',
-      appType: 'custom',
-      server: { middlewareMode: true, hmr: false, ws: false },
-    });
-    stopVite = () => vite.close();
     const module = (await vite.ssrLoadModule(
       path.join(root, 'bench', 'compose_job.ts'),
     )) as typeof import('./compose_job');
-    const f: ComposeFigures = await module.measureCompose(service.url, script(CHARACTERS));
-    const perRequest = f.requestMs.reduce((a, b) => a + b, 0) / f.requestMs.length;
-    const ideal = Math.ceil(f.requests / 3) * perRequest;
-    const serial = f.requestMs.reduce((a, b) => a + b, 0);
-    console.log(
-      `script ${f.characters} characters, ${f.requests} sentence requests, voice ${ms(f.voiceMs)}`,
-    );
-    console.log(`compose wall time            ${ms(f.wallMs)}`);
-    console.log(`service time per request     ${ms(perRequest)} (one at a time, same requests)`);
-    console.log(
-      `ideal ceil(N/3) x request    ${ms(ideal)}   wall / ideal  ${ratio(f.wallMs / ideal)}`,
-    );
-    console.log(
-      `the N requests one by one    ${ms(serial)}   wall / serial ${ratio(f.wallMs / serial)}`,
-    );
-    console.log(
-      `same requests 3 in flight   ${ms(f.threeAtOnceMs)}   wall / that   ${ratio(f.wallMs / f.threeAtOnceMs)}`,
-    );
-    console.log(
-      `in flight: mean ${f.meanInFlight.toFixed(2)}, three for ${(100 * f.threeInFlightShare).toFixed(1)} % of the ${ms(f.synthesisSpanMs)} span`,
-    );
-    console.log(
-      `loudness queue: ${f.loudnessJobs} jobs, busy ${ms(f.loudnessBusyMs)} = ${((100 * f.loudnessBusyMs) / f.wallMs).toFixed(1)} % of the wall time (${ms(f.loudnessBusyMs / f.loudnessJobs)} a job)`,
-    );
-    console.log(`join and waveform after the last answer ${ms(f.joinMs)}`);
+    return await module.measureCompose(serviceUrl, script(CHARACTERS));
   } finally {
-    await stopVite();
+    await vite.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const service = await startService();
+  try {
+    const rounds: ComposeRound[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(service.url));
+    const n = rounds[0].requests;
+    const stat = (pick: (r: ComposeRound) => number) => timings(rounds.map(pick));
+    const ideal = (r: ComposeRound) => Math.ceil(r.requests / 3) * r.perRequestMs;
+    console.log(
+      `script ${CHARACTERS} characters, ${n} sentence requests, voice ${ms(rounds[0].voiceMs)}; ` +
+        `${ROUNDS} rounds, each a warmed compose then its requests replayed alone and 3 at once`,
+    );
+    const line = (name: string, pick: (r: ComposeRound) => number, unit = ms) => {
+      const t = stat(pick);
+      console.log(`  ${name.padEnd(38)} min ${unit(t.min)}, median ${unit(t.median)}`);
+    };
+    line('compose wall time', (r) => r.wallMs);
+    line('service time per request (alone)', (r) => r.perRequestMs);
+    line('ideal ceil(N/3) x request', ideal);
+    line('wall / ideal', (r) => r.wallMs / ideal(r), x);
+    line('same requests 3 in flight, no client', (r) => r.threeAtOnceMs);
+    line('wall / that', (r) => r.wallMs / r.threeAtOnceMs, x);
+    line(
+      'HTTP requests in flight (mean)',
+      (r) => r.meanInFlight,
+      (v) => v.toFixed(2),
+    );
+    line('loudness chain busy', (r) => r.loudnessBusyMs);
+    line('last answer to voice', (r) => r.joinMs);
+  } finally {
     service.stop();
   }
 }

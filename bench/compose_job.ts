@@ -4,40 +4,73 @@ import { benchStorage } from './audio_bench_env';
 import { setAppOrigin } from '../src/config/net/app_origin';
 import { CancelToken } from '../src/config/net/cancel_token';
 import { http } from '../src/config/net/http';
+import { DubbingRepository } from '../src/service/dubbing_repository';
 import { appComposeServices, composeVoice } from '../src/ui/dialog/compose_voice_job';
+import { voicePcmPath } from '../src/utils/audio_paths';
 import { FFmpegUtils } from '../src/utils/ffmpeg_utils';
 
-export interface ComposeFigures {
-  characters: number;
+/** One round: a compose, then its requests replayed one by one and three at a time. */
+export interface ComposeRound {
   requests: number;
   wallMs: number;
-  /** Each request's time alone, replayed one at a time after the compose. */
-  requestMs: number[];
-  /** The same requests again, three in flight, with no compression or files on this side. */
+  /** Mean time of a request alone, from the replay one at a time. */
+  perRequestMs: number;
+  /** The same requests three in flight with no work on this side: what the service allows. */
   threeAtOnceMs: number;
-  /** Time-weighted mean of the requests in flight, from the first request to the last answer. */
+  /** Time-weighted mean of HTTP synthesis requests in flight, first request to last answer. */
   meanInFlight: number;
-  /** Share of that span with three requests in flight. */
-  threeInFlightShare: number;
-  synthesisSpanMs: number;
-  /** Time the loudness queue spent compressing, and its jobs. */
+  /** Time the loudness chain spent compressing, and its jobs. */
   loudnessBusyMs: number;
   loudnessJobs: number;
-  /** From the last answer to the finished voice (join and waveform). */
+  /** From the last answer to the finished voice (last compressions, join and waveform). */
   joinMs: number;
   voiceMs: number;
 }
 
-export async function measureCompose(serviceUrl: string, script: string): Promise<ComposeFigures> {
+const SYNTHESIS = '/voices/synthesize';
+
+function synthesisBody(text: string) {
+  return { speaker_id: 1, sample_rate: 24000, text, speed: 1.0, codec: 'pcm' };
+}
+
+/** Counts the synthesis requests on the wire: from the POST to its answer, nothing after it. */
+function countInFlight(): { changes: Array<{ at: number; inFlight: number }>; stop: () => void } {
+  const changes: Array<{ at: number; inFlight: number }> = [];
+  let inFlight = 0;
+  const post = http.post;
+  http.post = async (...args) => {
+    if (args[0] !== SYNTHESIS) return post(...args);
+    changes.push({ at: performance.now(), inFlight: ++inFlight });
+    try {
+      return await post(...args);
+    } finally {
+      changes.push({ at: performance.now(), inFlight: --inFlight });
+    }
+  };
+  return { changes, stop: () => void (http.post = post) };
+}
+
+function meanOf(changes: Array<{ at: number; inFlight: number }>): number {
+  let weighted = 0;
+  for (let i = 0; i + 1 < changes.length; i++) {
+    weighted += changes[i].inFlight * (changes[i + 1].at - changes[i].at);
+  }
+  return weighted / (changes[changes.length - 1].at - changes[0].at);
+}
+
+/** One round in a fresh app session: warm up, compose, replay the compose's requests. */
+export async function measureCompose(serviceUrl: string, script: string): Promise<ComposeRound> {
   const { fs, dispose } = await benchStorage();
   setAppOrigin(serviceUrl);
   try {
-    // FFmpeg's core and the service's speech engine load on their first use: not in the clock.
-    await fs.write('/tmp/voice/warm.pcm', new Uint8Array(4800));
-    await FFmpegUtils.drc('/tmp/voice/warm.pcm', '/tmp/voice/warm-out.pcm', true, {
+    // Everything that loads on first use is warmed before the clock: FFmpeg's core (PCM and
+    // the watermark's MP3), the service's speech engine and its watermark.
+    await fs.write(voicePcmPath('warm'), new Uint8Array(4800));
+    await FFmpegUtils.drc(voicePcmPath('warm'), voicePcmPath('warm-out'), true, {
       sampleRate: 24000,
     });
-    await http.post('/voices/synthesize', synthesisBody('<speak>你好</speak>'));
+    await http.post(SYNTHESIS, synthesisBody('<speak>你好</speak>'));
+    await DubbingRepository.synthesizeWatermark(1);
 
     let loudnessBusyMs = 0;
     let loudnessJobs = 0;
@@ -52,89 +85,62 @@ export async function measureCompose(serviceUrl: string, script: string): Promis
       }
     };
 
-    const sent: string[] = [];
-    const changes: Array<{ at: number; inFlight: number }> = [];
-    let inFlight = 0;
-    const mark = (delta: number) => {
-      inFlight += delta;
-      changes.push({ at: performance.now(), inFlight });
-    };
-    // The watermark is fetched and compressed as in the app; only the player that would hold it
-    // (an audio element) is not made here.
-    let watermarkFor = -1;
-    const services = {
-      ...appComposeServices,
-      hasWatermarkFor: async (id: number) => id === watermarkFor,
-      setWatermark: (source: { speakerId: number }) => void (watermarkFor = source.speakerId),
-      synthesize: async (...args: Parameters<typeof appComposeServices.synthesize>) => {
-        sent.push(args[0]);
-        mark(1);
-        try {
-          return await appComposeServices.synthesize(...args);
-        } finally {
-          mark(-1);
-        }
-      },
-    };
+    {
+      // A fresh folder: the compose runs as the first time, nothing cached, the watermark fetched.
+      const sent: string[] = [];
+      let watermarkFor = -1;
+      // Only the player that would hold the watermark (an audio element) is not made here.
+      const services = {
+        ...appComposeServices,
+        hasWatermarkFor: async (id: number) => id === watermarkFor,
+        setWatermark: (source: { speakerId: number }) => void (watermarkFor = source.speakerId),
+        synthesize: (...args: Parameters<typeof appComposeServices.synthesize>) => {
+          sent.push(args[0]);
+          return appComposeServices.synthesize(...args);
+        },
+      };
+      const wire = countInFlight();
+      const started = performance.now();
+      const voice = await composeVoice(
+        { text: script, speakerId: 1, sampleRate: 24000, speed: 1.0 },
+        {
+          splitOnServer: false,
+          cancelToken: new CancelToken(),
+          onProgress: () => undefined,
+          services,
+        },
+      );
+      const ended = performance.now();
+      wire.stop();
+      const busy = { loudnessBusyMs, loudnessJobs };
 
-    const started = performance.now();
-    const voice = await composeVoice(
-      { text: script, speakerId: 1, sampleRate: 24000, speed: 1.0 },
-      {
-        splitOnServer: false,
-        cancelToken: new CancelToken(),
-        onProgress: () => undefined,
-        services,
-      },
-    );
-    const ended = performance.now();
-    FFmpegUtils.runDrc = runDrc;
+      const alone: number[] = [];
+      for (const text of sent) {
+        const t = performance.now();
+        await http.post(SYNTHESIS, synthesisBody(text));
+        alone.push(performance.now() - t);
+      }
+      const t3 = performance.now();
+      let next = 0;
+      const lane = async () => {
+        while (next < sent.length) await http.post(SYNTHESIS, synthesisBody(sent[next++]));
+      };
+      await Promise.all([lane(), lane(), lane()]);
+      const threeAtOnceMs = performance.now() - t3;
 
-    const first = changes[0].at;
-    const last = changes[changes.length - 1].at;
-    let weighted = 0;
-    let atThree = 0;
-    for (let i = 0; i + 1 < changes.length; i++) {
-      const span = changes[i + 1].at - changes[i].at;
-      weighted += changes[i].inFlight * span;
-      if (changes[i].inFlight >= 3) atThree += span;
+      FFmpegUtils.runDrc = runDrc;
+      return {
+        requests: sent.length,
+        wallMs: ended - started,
+        perRequestMs: alone.reduce((a, b) => a + b, 0) / alone.length,
+        threeAtOnceMs,
+        meanInFlight: meanOf(wire.changes),
+        ...busy,
+        joinMs: ended - wire.changes[wire.changes.length - 1].at,
+        voiceMs: voice.length,
+      };
     }
-
-    const requestMs: number[] = [];
-    for (const text of sent) {
-      const t = performance.now();
-      await http.post('/voices/synthesize', synthesisBody(text));
-      requestMs.push(performance.now() - t);
-    }
-
-    // The same requests kept three in flight with no work on this side: what the service allows.
-    const t3 = performance.now();
-    let next = 0;
-    const lane = async () => {
-      while (next < sent.length) await http.post('/voices/synthesize', synthesisBody(sent[next++]));
-    };
-    await Promise.all([lane(), lane(), lane()]);
-    const threeAtOnceMs = performance.now() - t3;
-
-    return {
-      threeAtOnceMs,
-      characters: script.length,
-      requests: sent.length,
-      wallMs: ended - started,
-      requestMs,
-      meanInFlight: weighted / (last - first),
-      threeInFlightShare: atThree / (last - first),
-      synthesisSpanMs: last - first,
-      loudnessBusyMs,
-      loudnessJobs,
-      joinMs: ended - last,
-      voiceMs: voice.length,
-    };
   } finally {
     dispose();
   }
-}
-
-function synthesisBody(text: string) {
-  return { speaker_id: 1, sample_rate: 24000, text, speed: 1.0, codec: 'pcm' };
 }
