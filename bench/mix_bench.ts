@@ -78,12 +78,14 @@ async function one(minutes: number): Promise<void> {
     };
     // The looped music under the voice, 2 s before it and 3 s after it.
     const t = voiceBytes + 5000 * 48;
+    // The copy reads a file of the mix's length.
+    await writeTone(fs, '/tmp/voice/long.pcm', seconds + 5, RATE, 660);
     const handles = new NodeBlockStore(fs);
     const reopening = new FileSystemBlockStore(fs);
     const ffmpeg = nativeFfmpeg();
     const tasks: Record<string, () => Promise<unknown>> = {
       mix: () => renderMix(handles, job, () => undefined),
-      copy: () => blockCopy(handles, '/tmp/voice/v.wav', '/tmp/voice/copy.pcm', t - 5000 * 48),
+      copy: () => blockCopy(handles, '/tmp/voice/long.pcm', '/tmp/voice/copy.pcm', t),
       mixReopening: () => renderMix(reopening, job, () => undefined),
     };
     if (ffmpeg) tasks.ffmpeg = () => ffmpegAmix(ffmpeg, fs, job);
@@ -95,7 +97,14 @@ async function one(minutes: number): Promise<void> {
     await fs.delete(job.mixFile);
     await fs.delete(job.normalised);
     const folder = fs.real('/tmp/voice');
-    const inputsAndOutput = ['v.wav', 'music.pcm', 'norm.pcm', 'copy.pcm', 'ffmpeg.pcm'];
+    const inputsAndOutput = [
+      'v.wav',
+      'music.pcm',
+      'norm.pcm',
+      'long.pcm',
+      'copy.pcm',
+      'ffmpeg.pcm',
+    ];
     const peak = await withPeakMemory(
       () => renderMix(handles, job, () => undefined),
       () => bytesBesides(folder, inputsAndOutput),

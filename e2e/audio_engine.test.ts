@@ -1,22 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { expect, it } from 'vitest';
-import { projectRoot } from '../local-service/src/settings';
 import type { Page } from 'playwright-core';
 import { openApp, withBrowser } from './browser';
+import { engineUrl } from './chromium_path';
 import { requireFfprobe } from '../src/test/audio_test_env';
 
 withBrowser();
-
-/** The built audio engine module: an entry of the build of its own, loaded on demand. */
-function engineUrl(): string {
-  const assets = readdirSync(path.join(projectRoot, 'dist', 'assets'));
-  const chunk = assets.find((f) => /^audio_engine-[\w-]+\.js$/.test(f));
-  if (!chunk) throw new Error('No audio_engine chunk in dist/assets: run vite build first');
-  return `/assets/${chunk}`;
-}
 
 type Engine = typeof import('../src/audio_engine');
 

@@ -1,24 +1,12 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, beforeAll, afterAll, inject, onTestFailed } from 'vitest';
 import { projectRoot } from '../local-service/src/settings';
+import { chromiumPath } from './chromium_path';
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const TABLET = { width: 1536, height: 2048 } as const;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
-}
 
 export function serviceUrl(): string {
   return inject('serviceUrl');

@@ -1,0 +1,138 @@
+// The one-pass mixer in Chromium's worker on OPFS sync access handles (the app's own path),
+// against a block copy of the mix's length through sync handles held open in a worker.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { chromium } from 'playwright-core';
+import { minMedian, ratios, timings } from './bench_stats';
+import { chromiumPath, engineUrl } from '../e2e/chromium_path';
+import { setQuiet } from '../local-service/src/log';
+import { startService } from '../local-service/src/server';
+import { projectRoot } from '../local-service/src/settings';
+
+const RATE = 24000;
+const ROUNDS = 5;
+
+/** The page's side: inputs written once, then mix and copy in turn, each timed from the page. */
+async function inPage(args: { minutes: number; rounds: number; engine: string }) {
+  type Engine = typeof import('../src/audio_engine');
+  const engine = (await import(/* @vite-ignore */ args.engine)) as Engine;
+  const rate = 24000;
+  const root = await navigator.storage.getDirectory();
+  const dir = await (
+    await root.getDirectoryHandle('tmp', { create: true })
+  ).getDirectoryHandle('voice', { create: true });
+  const tone = async (name: string, seconds: number, hz: number, header?: number[]) => {
+    const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    if (header) await w.write(new Uint8Array(header));
+    const block = new Int16Array(rate);
+    for (let s = 0, n = 0; s < seconds; s++) {
+      for (let i = 0; i < rate; i++, n++)
+        block[i] = Math.round(9000 * Math.sin((2 * Math.PI * hz * n) / rate));
+      await w.write(block);
+    }
+    await w.close();
+  };
+  const seconds = args.minutes * 60;
+  await tone('v.wav', seconds, 300, engine.wavHeader(seconds * rate * 2, rate));
+  await tone('music.pcm', 180, 660);
+  // The copy reads a file as long as the mix: the voice, 2 s before it and 3 s after it.
+  await tone('long.pcm', seconds + 5, 660);
+  const mixBytes = (seconds + 5) * rate * 2;
+  const copier = `onmessage = async (e) => {
+    const { n, block } = e.data;
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('voice');
+    const a = await (await dir.getFileHandle('long.pcm')).createSyncAccessHandle();
+    const b = await (await dir.getFileHandle('copy.pcm', { create: true })).createSyncAccessHandle();
+    b.truncate(0);
+    for (let at = 0; at < n; at += block) {
+      const buf = new Uint8Array(Math.min(block, n - at));
+      a.read(buf, { at });
+      b.write(buf, { at });
+    }
+    b.flush();
+    a.close();
+    b.close();
+    postMessage('done');
+  };`;
+  const copyUrl = URL.createObjectURL(new Blob([copier], { type: 'text/javascript' }));
+  const copy = () =>
+    new Promise<void>((resolve, reject) => {
+      const worker = new Worker(copyUrl);
+      worker.onmessage = () => (worker.terminate(), resolve());
+      worker.onerror = (e) => (worker.terminate(), reject(new Error(e.message)));
+      worker.postMessage({ n: mixBytes, block: 1_024_000 });
+    });
+  const mix = () =>
+    engine.workerMixRunner(
+      {
+        voiceWav: '/tmp/voice/v.wav',
+        musicPcm: '/tmp/voice/music.pcm',
+        bgmLoop: true,
+        voiceGain: 0.5,
+        musicGain: 0.5,
+        voiceStartMs: 2000,
+        musicStartMs: 0,
+        ducking: true,
+        sampleRate: rate,
+        voiceGapMs: 3000,
+        mixFile: '/tmp/voice/mix.pcm',
+        normalised: '/tmp/voice/norm.pcm',
+      },
+      () => undefined,
+    );
+  const mixMs: number[] = [];
+  const copyMs: number[] = [];
+  for (let r = 0; r < args.rounds; r++) {
+    let t = performance.now();
+    await mix();
+    mixMs.push(performance.now() - t);
+    t = performance.now();
+    await copy();
+    copyMs.push(performance.now() - t);
+  }
+  const size = (await (await dir.getFileHandle('norm.pcm')).getFile()).size;
+  if (size !== mixBytes) throw new Error(`mix has ${size} bytes, expected ${mixBytes}`);
+  for (const name of ['v.wav', 'music.pcm', 'long.pcm', 'copy.pcm', 'mix.pcm', 'norm.pcm']) {
+    await dir.removeEntry(name);
+  }
+  return { mixMs, copyMs };
+}
+
+export async function run(): Promise<void> {
+  if (!existsSync(path.join(projectRoot, 'dist', 'index.html'))) {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: projectRoot,
+      stdio: 'inherit',
+    });
+  }
+  setQuiet(true);
+  const filesDir = mkdtempSync(path.join(tmpdir(), 'brimolt-bench-service-'));
+  const service = await startService({ dbFile: ':memory:', port: 0, filesDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    for (const minutes of [10, 60]) {
+      const page = await (await browser.newContext({ baseURL: service.url })).newPage();
+      // The bench runs through tsx, which names functions with a helper the page lacks.
+      await page.addInitScript('globalThis.__name = (f) => f');
+      await page.goto('/');
+      const r = await page.evaluate(inPage, { minutes, rounds: ROUNDS, engine: engineUrl() });
+      const mix = timings(r.mixMs);
+      const copy = timings(r.copyMs);
+      console.log(
+        `${minutes} min at ${RATE} Hz in Chromium's worker on OPFS, ${ROUNDS} rounds interleaved:`,
+      );
+      console.log(`  mix (worker, sync handles)    ${minMedian(mix)}`);
+      console.log(
+        `  block copy of the mix's bytes ${minMedian(copy)}   mix / copy ${ratios(mix, copy)}`,
+      );
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+    await service.close();
+    rmSync(filesDir, { recursive: true, force: true });
+  }
+}
