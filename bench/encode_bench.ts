@@ -1,8 +1,13 @@
 // ffmpeg.wasm (the core in Node) against Debian's native ffmpeg on the same 10 minutes.
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { benchFileSystem, nativeFfmpeg, writeTone } from './audio_bench_env';
 import { ffmpegKit } from '../src/platform/ffmpeg_kit';
 import { pcmToMp3Args } from '../src/utils/mp3_utils';
+import { interleave, minMedian, ratios } from './bench_stats';
+
+const ROUNDS = 5;
+const run$ = promisify(execFile);
 
 const RATE = 24000;
 
@@ -16,18 +21,14 @@ export async function run(): Promise<void> {
     const wasmArgs = pcmToMp3Args('/tmp/voice/in.pcm', '/tmp/voice/out.mp3', RATE, tags, '', aigc);
     // Load the core first: its start-up is paid once per app session, not per encode.
     await ffmpegKit().execute(['-version'], {});
-    let t0 = performance.now();
-    const session = await ffmpegKit().execute(wasmArgs, {
-      inputs: ['/tmp/voice/in.pcm'],
-      outputs: ['/tmp/voice/out.mp3'],
-    });
-    const wasmMs = performance.now() - t0;
-    if (session.returnCode !== 0) throw new Error(session.logs.join('\n'));
+    const wasm = async () => {
+      const session = await ffmpegKit().execute(wasmArgs, {
+        inputs: ['/tmp/voice/in.pcm'],
+        outputs: ['/tmp/voice/out.mp3'],
+      });
+      if (session.returnCode !== 0) throw new Error(session.logs.join('\n'));
+    };
     const native = nativeFfmpeg();
-    if (!native) {
-      console.log(`10 min encode: wasm ${wasmMs.toFixed(0)} ms; native ffmpeg not installed`);
-      return;
-    }
     const nativeArgs = pcmToMp3Args(
       fs.real('/tmp/voice/in.pcm'),
       fs.real('/tmp/voice/native.mp3'),
@@ -36,13 +37,23 @@ export async function run(): Promise<void> {
       '',
       aigc,
     );
-    t0 = performance.now();
-    execFileSync(native, ['-hide_banner', '-loglevel', 'error', ...nativeArgs]);
-    const nativeMs = performance.now() - t0;
+    const tasks: Record<string, () => Promise<unknown>> = { wasm };
+    if (native) {
+      tasks.native = () =>
+        run$(native, ['-hide_banner', '-loglevel', 'error', '-y', ...nativeArgs]);
+    }
+    const r = await interleave(ROUNDS, tasks);
+    console.log(`10 min at ${RATE} Hz to MP3, ${ROUNDS} rounds interleaved:`);
+    console.log(`  wasm core in Node  ${minMedian(r.wasm)}`);
+    if (!r.native) {
+      console.log('  native ffmpeg not installed');
+      return;
+    }
     console.log(
-      `10 min at ${RATE} Hz to MP3: wasm ${wasmMs.toFixed(0)} ms, native ${nativeMs.toFixed(0)} ms ` +
-        `(wasm/native ${(wasmMs / nativeMs).toFixed(2)}); sizes ${await fs.size('/tmp/voice/out.mp3')} / ` +
-        `${await fs.size('/tmp/voice/native.mp3')} bytes`,
+      `  native ffmpeg      ${minMedian(r.native)}   wasm / native ${ratios(r.wasm, r.native)}`,
+    );
+    console.log(
+      `  sizes ${await fs.size('/tmp/voice/out.mp3')} / ${await fs.size('/tmp/voice/native.mp3')} bytes`,
     );
   } finally {
     dispose();

@@ -2,6 +2,7 @@
 import { Words } from '../src/model/words';
 import { setDebugPrinter } from '../src/utils/debug_print';
 import { RegUtils, splitSentencesNow } from '../src/utils/reg_utils';
+import { timings } from './bench_stats';
 
 setDebugPrinter(() => undefined);
 
@@ -24,12 +25,13 @@ function timeIt(run: () => unknown, rounds = 200): number {
   return each;
 }
 
-const baseline = timeIt(() => plainPass(script), 2000);
-const cases: [string, () => unknown][] = [
-  ['parse', () => Words.parse(script)],
-  ['count (textLength)', () => RegUtils.textLength(script)],
-  ['split sentences', () => splitSentencesNow(script)],
-  ['build SSML (textToSsml)', () => Words.textToSsml(script)],
+const ROUNDS = 5;
+const cases: [string, () => unknown, number][] = [
+  ['plain pass', () => plainPass(script), 2000],
+  ['parse', () => Words.parse(script), 200],
+  ['count (textLength)', () => RegUtils.textLength(script), 200],
+  ['split sentences', () => splitSentencesNow(script), 200],
+  ['build SSML (textToSsml)', () => Words.textToSsml(script), 200],
   [
     'all four',
     () => {
@@ -38,13 +40,26 @@ const cases: [string, () => unknown][] = [
       splitSentencesNow(script);
       return Words.textToSsml(script);
     },
+    200,
   ],
 ];
 
-console.log(`script: ${script.length} UTF-16 units; plain pass ${(baseline * 1000).toFixed(1)} µs`);
-for (const [name, run] of cases) {
-  const each = timeIt(run);
+// Each round times every case in turn, the plain pass first, so a slow spell hits all alike.
+const samples = new Map<string, number[]>();
+for (let round = 0; round < ROUNDS; round++) {
+  for (const [name, run, rounds] of cases) {
+    const list = samples.get(name) ?? [];
+    list.push(timeIt(run, rounds));
+    samples.set(name, list);
+  }
+}
+const baseline = timings(samples.get('plain pass') as number[]);
+const us = (n: number) => `${(n * 1000).toFixed(1)} µs`;
+console.log(`script: ${script.length} UTF-16 units; ${ROUNDS} rounds interleaved`);
+for (const [name] of cases) {
+  const t = timings(samples.get(name) as number[]);
   console.log(
-    `${name.padEnd(26)} ${(each * 1000).toFixed(1).padStart(8)} µs  ${(each / baseline).toFixed(1).padStart(6)}x plain pass`,
+    `${name.padEnd(24)} min ${us(t.min).padStart(10)}, median ${us(t.median).padStart(10)}  ` +
+      `${(t.min / baseline.min).toFixed(1)}x / ${(t.median / baseline.median).toFixed(1)}x the plain pass`,
   );
 }
