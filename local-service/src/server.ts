@@ -13,6 +13,7 @@ import { redactBody } from './redact';
 import { serveFiles, serveSharePage } from './files';
 import { serveObjectStore } from './object_store';
 import { serveHook } from './hooks';
+import { JsonTextError, parseJsonText } from './json_text';
 
 export const API_PREFIX = '/apis';
 const TEST_PREFIX = '/__test__';
@@ -98,6 +99,16 @@ function bearerToken(req: IncomingMessage): string {
   return auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
 }
 
+/** The path of a request target, or null when it is not a plain absolute path. */
+export function pathOf(target: string | undefined): string | null {
+  if (!target?.startsWith('/') || target.startsWith('//')) return null;
+  try {
+    return new URL(target, 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const settings = serviceSettings();
   const db = openDb(options.dbFile);
@@ -137,9 +148,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       let body: unknown;
       if (raw.length > 0) {
         try {
-          body = JSON.parse(raw.toString('utf8'));
-        } catch {
-          throw new ApiError(ErrorCodes.BAD_REQUEST, '请求内容不是 JSON');
+          body = parseJsonText(raw.toString('utf8'));
+        } catch (e) {
+          if (!(e instanceof JsonTextError)) throw e;
+          throw new ApiError(ErrorCodes.BAD_REQUEST, `请求内容不是可用的 JSON：${e.message}`);
         }
       }
       if (body !== undefined) log(`${req.method} ${apiPath} ${redactBody(body)}`);
@@ -197,8 +209,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   const server: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const p = url.pathname;
+    const p = pathOf(req.url);
+    if (p === null) {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+      res.end('bad request path');
+      return;
+    }
     void (async () => {
       try {
         if (p.startsWith(API_PREFIX + '/'))

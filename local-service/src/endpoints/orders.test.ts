@@ -105,7 +105,7 @@ describe('dubbing orders and payment', () => {
     const token = await t.login('13600000010');
     const order = await t.ok<Order>(
       '/order/create_dubbing_order',
-      { id: null, dubbing_param: exported({ text_len: 150 }) },
+      { id: null, dubbing_param: exported({ text: '欢'.repeat(150), text_len: 150 }) },
       token,
     );
     expectShape(order, DUBBING_USER, 'order');
@@ -122,6 +122,26 @@ describe('dubbing orders and payment', () => {
     expect(list.map((o) => [o.trade_no, o.is_paid])).toEqual([[order.trade_no, true]]);
     const records = await t.ok('/users/topup_or_consume_details_list', page, token);
     expectList(records, { order_name: 'text', update_time: 'int', num_dubbings: 'text' }, 'rec');
+  });
+
+  it.each([
+    ['a 19,500-character text claiming 1', '配'.repeat(19_500), 1, 1500],
+    ['a long text claiming 0', '配'.repeat(1200), 0, 1500],
+    ['a long text claiming -5', '配'.repeat(400), -5, 800],
+    [
+      'marks and letters counted as the app counts them',
+      `${'ab'.repeat(100)}[0.5秒][=hang2]`,
+      9999,
+      300,
+    ],
+  ])('prices %s by the text itself', async (_name, text, textLen, fee) => {
+    const token = await t.login('13600000017');
+    const order = await t.ok<Order>(
+      '/order/create_dubbing_order',
+      { id: null, dubbing_param: exported({ text, text_len: textLen }) },
+      token,
+    );
+    expect(order.fee).toBe(fee);
   });
 
   it('refuses an order without the exported audio, and a free payment without free dubbings', async () => {
