@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Db } from './db';
 import type { ServiceSettings } from './settings';
+import type { SmsLimiter } from './sms_limits';
 
 export interface ApiContext {
   db: Db;
@@ -41,6 +42,8 @@ export interface ServiceState {
   oneClickTokens: Map<string, { phone: string; expiresAt: number }>;
   /** Promotion pop-ups are answered (a test may switch them off). */
   promotionsEnabled: boolean;
+  /** Limits on the SMS codes sent, by client address and by number. */
+  smsLimiter: SmsLimiter;
 }
 
 export type ApiHandler = (ctx: ApiContext) => unknown | Promise<unknown>;

@@ -78,7 +78,8 @@ export function applySchema(db: Db): void {
     );
     CREATE TABLE IF NOT EXISTS session (
       jti TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-      exp INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0
+      exp INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0, sign_in TEXT,
+      replaced_at INTEGER
     );
     CREATE TABLE IF NOT EXISTS feedback (
       id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER, content TEXT NOT NULL, created_at INTEGER NOT NULL
@@ -120,4 +121,19 @@ export function applySchema(db: Db): void {
       num_dubbings TEXT NOT NULL, update_time INTEGER NOT NULL
     );
   `);
+  addMissingColumns(db);
+}
+
+/** Columns added after a data file was made: a file of an older service gets them once. */
+function addMissingColumns(db: Db): void {
+  const sessionColumns = db.prepare('PRAGMA table_info(session)').all() as { name: string }[];
+  for (const [name, type] of [
+    ['sign_in', 'TEXT'],
+    ['replaced_at', 'INTEGER'],
+  ]) {
+    if (!sessionColumns.some((c) => c.name === name)) {
+      db.exec(`ALTER TABLE session ADD COLUMN ${name} ${type}`);
+    }
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS session_sign_in ON session (sign_in)');
 }

@@ -13,6 +13,7 @@ import { redactBody } from './redact';
 import { serveFiles, serveSharePage } from './files';
 import { serveObjectStore } from './object_store';
 import { serveHook } from './hooks';
+import { DEFAULT_SMS_LIMITS, SmsLimiter, type SmsLimits } from './sms_limits';
 import { JsonTextError, parseJsonText } from './json_text';
 
 export const API_PREFIX = '/apis';
@@ -34,6 +35,8 @@ export interface ServiceOptions {
   appDir?: string;
   /** Folder for uploaded and generated files. */
   filesDir?: string;
+  /** Limits on SMS codes; `null` for a test service that signs in many numbers. */
+  smsLimits?: SmsLimits | null;
 }
 
 export interface RunningService {
@@ -120,6 +123,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     wechatCodes: new Map(),
     oneClickTokens: new Map(),
     promotionsEnabled: true,
+    smsLimiter: new SmsLimiter(
+      options.smsLimits === undefined ? DEFAULT_SMS_LIMITS : options.smsLimits,
+    ),
   };
   const appDir = options.appDir ?? path.join(projectRoot, 'dist');
   const filesDir = options.filesDir ?? path.join(projectRoot, '.data', 'files');
