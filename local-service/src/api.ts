@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Db } from './db';
 import type { ServiceSettings } from './settings';
 import type { SmsLimiter } from './sms_limits';
+import type { SpeechPool } from './speech_pool';
 
 export interface ApiContext {
   db: Db;
@@ -44,6 +45,8 @@ export interface ServiceState {
   promotionsEnabled: boolean;
   /** Limits on the SMS codes sent, by client address and by number. */
   smsLimiter: SmsLimiter;
+  /** The threads that synthesise speech. */
+  speechPool: SpeechPool;
 }
 
 export type ApiHandler = (ctx: ApiContext) => unknown | Promise<unknown>;

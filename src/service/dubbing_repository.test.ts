@@ -59,12 +59,17 @@ beforeAll(async () => {
   service = await startLocalService();
   proxy = await RecordingProxy.start(service.url);
   setAppOrigin(proxy.url);
+  await signIn();
+});
+
+/** Signs in by SMS code and stores the token, as the app does. */
+async function signIn(): Promise<void> {
   await DubbingRepository.applyPhoneCode(PHONE);
   const sms = (await (await fetch(`${service.url}/__test__/sms?phone=${PHONE}`)).json()) as {
     code: string;
   };
   await spRepository.saveToken(await DubbingRepository.phoneLoginOrRegister(sms.code, null, PHONE));
-});
+}
 afterAll(async () => {
   await proxy.close();
   await service.close();
@@ -298,7 +303,18 @@ describe('account', () => {
       null,
       modelOf(UserInfo),
     ],
-    ['getNewToken', () => DubbingRepository.getNewToken(), '/users/refresh_token', null, isText],
+    [
+      'getNewToken',
+      // The service retires the token a refresh replaces: keep the new one, as the app does.
+      async () => {
+        const token = await DubbingRepository.getNewToken();
+        await spRepository.saveToken(token);
+        return token;
+      },
+      '/users/refresh_token',
+      null,
+      isText,
+    ],
     [
       'isPhoneRegistered',
       () => DubbingRepository.isPhoneRegistered(PHONE),
@@ -334,9 +350,12 @@ describe('account', () => {
   it('logs in with WeChat, binds and unbinds it', async () => {
     const wechatCode = async () =>
       (
-        (await (await fetch(`${service.url}/__sim__/wechat/auth`, { method: 'POST' })).json()) as {
-          code: string;
-        }
+        (await (
+          await fetch(`${service.url}/__sim__/wechat/auth`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+          })
+        ).json()) as { code: string }
       ).code;
     const code = await wechatCode();
     const token = await DubbingRepository.wechatLogin(code);
@@ -489,6 +508,9 @@ describe('wallet, invitations, payments and prices', () => {
 });
 
 describe('synthesis', () => {
+  // The account tests end by logging out; synthesis needs a signed-in user.
+  beforeAll(signIn);
+
   const speaker48k = () =>
     row<{ id: number }>(
       'SELECT id FROM speaker WHERE max_sample_rate = 48000 ORDER BY sort LIMIT 1',
