@@ -1,3 +1,4 @@
+import { createHash, createHmac } from 'node:crypto';
 import { serviceSettings } from '../local-service/src/settings';
 import { signedHeaders } from '../local-service/src/test_support';
 import { serviceUrl } from './browser';
@@ -30,5 +31,32 @@ export class ServiceClient {
       invite_code: '',
     });
     return token;
+  }
+
+  /**
+   * Puts bytes into the object store by its form upload, named by their MD5 as the app names
+   * exported dubbings; gives the public address.
+   */
+  async uploadAudio(bytes: Uint8Array, folder: string): Promise<string> {
+    const settings = serviceSettings();
+    const name = `${createHash('md5').update(bytes).digest('hex')}.mp3`;
+    const key = `${folder}/${name}`;
+    const expiration = new Date(Date.now() + 3600_000).toISOString();
+    const policy = Buffer.from(
+      JSON.stringify({ expiration, conditions: [['content-length-range', 0, 104857600]] }),
+    ).toString('base64');
+    const form = new FormData();
+    form.append('key', key);
+    form.append('policy', policy);
+    form.append('OSSAccessKeyId', settings.ossAccessKeyId);
+    form.append('success_action_status', '200');
+    form.append(
+      'signature',
+      createHmac('sha1', settings.ossAccessKeySecret).update(policy).digest('base64'),
+    );
+    form.append('file', new Blob([new Uint8Array(bytes)]), name);
+    const res = await fetch(`${serviceUrl()}/oss`, { method: 'POST', body: form });
+    if (res.status !== 200) throw new Error(`The upload of ${key} answered ${res.status}`);
+    return `${serviceUrl()}/oss/${key}`;
   }
 }

@@ -85,6 +85,8 @@ export async function serveFiles(
     if (!svg) return notFound(res);
     res.writeHead(200, {
       'content-type': 'image/svg+xml',
+      // Pictures are public, as on a CDN: the service's web pages on another origin use them.
+      'access-control-allow-origin': '*',
       'content-length': Buffer.byteLength(svg),
       'cache-control': 'public, max-age=3600',
     });

@@ -16,6 +16,7 @@ import { serveHook } from './hooks';
 import { DEFAULT_SMS_LIMITS, SmsLimiter, type SmsLimits } from './sms_limits';
 import { SpeechPool, type SpeechPoolOptions } from './speech_pool';
 import { JsonTextError, parseJsonText } from './json_text';
+import { serveWebPages } from './web_pages';
 
 export const API_PREFIX = '/apis';
 const TEST_PREFIX = '/__test__';
@@ -306,4 +307,5 @@ function registerRawRoutes(service: RunningService): void {
   service.rawRoutes.set(OSS_PREFIX, serveObjectStoreOnAppOrigin);
   service.rawRoutes.set('/files', serveFiles);
   service.rawRoutes.set('/share/work', serveSharePage);
+  service.rawRoutes.set('/pages', serveWebPages);
 }

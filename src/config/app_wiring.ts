@@ -2,6 +2,8 @@ import { installFileSystem } from '../platform/file_system';
 import { OpfsFileSystem } from '../platform/file_system/opfs_file_system';
 import { OpfsDirectFileSystem } from '../platform/file_system/opfs_direct_file_system';
 import { FilesPlugin } from '../files_plugin';
+import { permissions } from '../platform/permissions';
+import { mediaStore } from '../platform/media_store';
 import { waterMarkPlayer } from '../view_model/watermark_player';
 import { StorageManager } from './storage_manager';
 import { installPreviewSeam, type PreviewSeam } from '../ui/widget/preview_seam';
@@ -14,6 +16,9 @@ export function installAppWiring(): void {
     typeof Worker === 'undefined' ? new OpfsDirectFileSystem() : new OpfsFileSystem(),
   );
   StorageManager.setSdPathHook(() => FilesPlugin.getSdPath());
+  StorageManager.setMediaStoreFolderHook((folder) => mediaStore().setMusicFolder(folder));
   StorageManager.setWatermarkReadyHook(() => waterMarkPlayer().doneFuture);
   installPreviewSeam(appPreviewSeam() as PreviewSeam);
+  // Made now, so a simulated build offers its test switch before any screen asks.
+  permissions();
 }

@@ -7,6 +7,14 @@ import { SplashPage } from '../ui/page/splash_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
+import { WebPage } from '../ui/page/web_page';
+import { MdPage } from '../ui/page/md_page';
+import { MdValue, WebValue } from '../model/route_values';
+import { LoginPage } from '../ui/page/login_page';
+import { CaptchaPage } from '../ui/page/captcha_page';
+import { BindPage } from '../ui/page/bind_page';
+import { captchaValueOf, type CaptchaValue } from '../ui/page/login/captcha_value';
+import { installServerRouteCheck } from '../ui/dialog/promotion_dialog';
 import { Navigator } from '../ui/navigator/navigator';
 import {
   clearRootNavigator,
@@ -96,14 +104,17 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     },
   ],
   // Pages that need an empty text field or a refreshing list make their own when they mount.
-  ['/login', { kind: SizeRoute, argument: none, page: placeholder('/login') }],
+  ['/login', { kind: SizeRoute, argument: none, page: () => <LoginPage /> }],
   ['/user', { kind: SizeRoute, argument: none, page: placeholder('/user') }],
   [
     '/captcha',
     {
       kind: SizeRoute,
-      argument: required(isText, 'the phone number text'),
-      page: (phone: string) => placeholder('/captcha')(phone),
+      argument: required(
+        (a) => captchaValueOf(a) !== null,
+        'the phone number text or a CaptchaValue',
+      ),
+      page: (value: string | CaptchaValue) => <CaptchaPage value={captchaValueOf(value)!} />,
     },
   ],
   ['/vip', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/vip') }],
@@ -138,7 +149,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
   ],
   ['/chooseSpeaker', { kind: SizeRoute, argument: none, page: placeholder('/chooseSpeaker') }],
   ['/chooseBgm', { kind: SizeRoute, argument: none, page: placeholder('/chooseBgm') }],
-  ['/bind', { kind: SizeRoute, argument: none, page: placeholder('/bind') }],
+  ['/bind', { kind: SizeRoute, argument: none, page: () => <BindPage /> }],
   [
     '/pay',
     {
@@ -153,7 +164,9 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SizeRoute,
       argument: required(isWebValue, 'a WebValue'),
-      page: (value: WebValueArgument) => placeholder('/web')(value),
+      page: (value: WebValueArgument) => (
+        <WebPage value={new WebValue(value.title ?? null, value.url)} />
+      ),
     },
   ],
   [
@@ -161,7 +174,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SizeRoute,
       argument: required(isMdValue, 'an MdValue'),
-      page: (value: MdValueArgument) => placeholder('/md')(value),
+      page: (value: MdValueArgument) => <MdPage value={new MdValue(value.title, value.name)} />,
     },
   ],
   ['/help', { kind: SizeRoute, argument: none, page: placeholder('/help') }],
@@ -273,6 +286,8 @@ export const AppRouter = {
     return ROUTES.map(([name]) => name);
   },
 };
+
+installServerRouteCheck((name) => AppRouter.canOpenWithoutArgument(name));
 
 export function createAppNavigator(): Navigator {
   return new Navigator({

@@ -5,6 +5,7 @@ import { CacheSizeModel } from '../view_model/cache_size_model';
 import { SpeakerModel } from '../view_model/speaker_model';
 import type { UserInfo } from '../model/user_info';
 import { UserModel, type AccountApi } from '../view_model/user_model';
+import { AppSettingModel } from '../view_model/app_setting_model';
 
 const offline = () => Promise.reject(new Error('no service in this test'));
 
@@ -46,17 +47,27 @@ export function ScreenModels({
   user = signedOutUserModel(),
   speakers = fixedSpeakerModel(),
   cacheSize = new CacheSizeModel(async () => '0M'),
+  settings,
 }: {
   children: ReactNode;
   user?: UserModel;
   speakers?: SpeakerModel;
   cacheSize?: CacheSizeModel;
+  /** The server settings, for the views that read them. */
+  settings?: AppSettingModel;
 }) {
+  const inner = settings ? (
+    <ModelProvider type={AppSettingModel} holder={() => settings}>
+      {children}
+    </ModelProvider>
+  ) : (
+    children
+  );
   return (
     <ModelProvider type={UserModel} holder={() => user}>
       <ModelProvider type={SpeakerModel} holder={() => speakers}>
         <ModelProvider type={CacheSizeModel} holder={() => cacheSize}>
-          {children}
+          {inner}
         </ModelProvider>
       </ModelProvider>
     </ModelProvider>

@@ -32,8 +32,11 @@ function toastLayer(): HTMLElement {
   return layer;
 }
 
-/** Shows a short message over the page. */
-export function showToast(message: string): void {
+/** Shows a short message over the page (for `durationMs`, 2.3 s by default). */
+export function showToast(
+  message: string,
+  { durationMs = TOAST_DURATION_MS }: { durationMs?: number } = {},
+): void {
   if (typeof document === 'undefined') return;
   const toast = document.createElement('div');
   toast.setAttribute('role', 'status');
@@ -60,5 +63,5 @@ export function showToast(message: string): void {
   setTimeout(() => {
     toast.style.opacity = '0';
     setTimeout(() => toast.remove(), TOAST_ANIMATION_MS);
-  }, TOAST_ANIMATION_MS + TOAST_DURATION_MS);
+  }, TOAST_ANIMATION_MS + durationMs);
 }

@@ -116,6 +116,13 @@ export class UserModel<U extends SessionUser = UserInfo> extends ViewStateModel 
     this.notifyListeners();
   }
 
+  /** Forgets the stored account but keeps the token (a sign-in by code starts afresh). */
+  forgetUser(): void {
+    this.user = undefined;
+    this.store.saveUserInfo(null);
+    this.notifyListeners();
+  }
+
   clearToken(): void {
     this.tokenInfo = undefined;
     this.store.saveToken('');

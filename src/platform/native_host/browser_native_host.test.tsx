@@ -14,6 +14,7 @@ afterEach(() => {
 
 describe('the browser stand-in of the native host', () => {
   it('answers the storage root setting and no songs when no tap opened a picker', async () => {
+    installFileSystem(new NodeFileSystem(mkdtempSync(path.join(tmpdir(), 'host-'))));
     const host = new BrowserNativeHost();
     await expect(host.invokeMethod('getSdPath')).resolves.toBe(Settings.storageRoot());
     await expect(host.invokeMethod('getSongs')).resolves.toEqual([]);

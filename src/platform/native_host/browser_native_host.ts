@@ -1,5 +1,6 @@
 import { Settings } from '../../config/settings';
 import { showToast } from '../../utils/toast';
+import { DeviceSongStore } from '../device_songs';
 import { baseName, fileSystem } from '../file_system';
 import type { FilesMethod, NativeHost } from './native_host';
 
@@ -16,13 +17,14 @@ interface SongMap {
 }
 
 /**
- * The browser's answer to each native call: local songs are the audio files the user
- * picks (the picker opens only right after a tap, else the list is empty); the storage
+ * The browser's answer to each native call: local songs are the audio files the user picked,
+ * copied into the app's files (the picker opens only right after a tap; without one the kept
+ * songs are listed as they are); the storage
  * root is a build setting; files open in a new tab; sharing and installing hand the file
  * over as a download or a link.
  */
 export class BrowserNativeHost implements NativeHost {
-  private picked: SongMap[] = [];
+  constructor(private readonly songStore = new DeviceSongStore()) {}
 
   async invokeMethod(method: FilesMethod, argument?: string): Promise<unknown> {
     switch (method) {
@@ -47,21 +49,20 @@ export class BrowserNativeHost implements NativeHost {
   }
 
   private async songs(): Promise<SongMap[]> {
-    // Song addresses stay the same between calls: the decoded-music cache is keyed on them.
-    if (this.picked.length === 0 && navigator.userActivation?.isActive) {
-      const files = await pickAudioFiles();
-      this.picked = files.map((file, index) => ({
-        id: index + 1,
-        title: file.name.replace(/\.[^.]+$/, ''),
-        artist: '',
-        album: '',
-        albumId: 0,
-        duration: 0,
-        uri: URL.createObjectURL(file),
-        albumArt: '',
-      }));
+    if (navigator.userActivation?.isActive) {
+      await this.songStore.importFiles(await pickAudioFiles());
     }
-    return this.picked.map((song) => ({ ...song }));
+    // App paths, never the picker's blob: addresses: those die with the page.
+    return (await this.songStore.list()).map((song, index) => ({
+      id: index + 1,
+      title: song.title,
+      artist: '',
+      album: '',
+      albumId: 0,
+      duration: 0,
+      uri: song.path,
+      albumArt: '',
+    }));
   }
 
   /** A web address as it is; an app file path as a loadable address of that file. */

@@ -1,17 +1,8 @@
-/** The one-click phone-number login SDK. */
-export interface OneClickLogin {
-  /** Starts the SDK's set-up; callers do not wait for it to finish. */
-  initialise(): Promise<void>;
-}
+import { BrowserOneClickLogin } from './browser_one_click_login';
+import type { OneClickLogin } from './one_click_login';
 
-/** Records the set-up; a browser has no carrier to ask for the phone number. */
-export class BrowserOneClickLogin implements OneClickLogin {
-  initialisations = 0;
-
-  async initialise(): Promise<void> {
-    this.initialisations++;
-  }
-}
+export * from './one_click_login';
+export { BrowserOneClickLogin } from './browser_one_click_login';
 
 let installed: OneClickLogin | undefined;
 
@@ -20,6 +11,6 @@ export function installOneClickLogin(sdk: OneClickLogin): void {
 }
 
 export function oneClickLogin(): OneClickLogin {
-  installed ??= new BrowserOneClickLogin();
+  installed ??= new BrowserOneClickLogin().exposeForTests();
   return installed;
 }

@@ -1,22 +1,8 @@
-/** The handle of a registered QQ SDK, kept for sharing later. */
-export interface Tencent {
-  readonly appId: string;
-  readonly universalLink: string;
-}
+import { BrowserQqSdk } from './browser_qq_sdk';
+import type { QqSdk } from './qq_sdk';
 
-export interface QqSdk {
-  registerApp(options: { appId: string; universalLink: string }): Promise<Tencent>;
-}
-
-/** Records the registration; sharing to QQ is not possible from a browser. */
-export class BrowserQqSdk implements QqSdk {
-  readonly registrations: { appId: string; universalLink: string }[] = [];
-
-  async registerApp(options: { appId: string; universalLink: string }): Promise<Tencent> {
-    this.registrations.push({ ...options });
-    return { ...options };
-  }
-}
+export * from './qq_sdk';
+export { BrowserQqSdk, type QqRecord } from './browser_qq_sdk';
 
 let installed: QqSdk | undefined;
 
@@ -25,6 +11,6 @@ export function installQqSdk(sdk: QqSdk): void {
 }
 
 export function qqSdk(): QqSdk {
-  installed ??= new BrowserQqSdk();
+  installed ??= new BrowserQqSdk().exposeForTests();
   return installed;
 }

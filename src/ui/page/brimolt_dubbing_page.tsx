@@ -19,6 +19,7 @@ import { RemainderDialog } from '../dialog/reminder_dialog';
 import { SaveChooseDialog } from '../dialog/save_choose_dialog';
 import { useBackGuard } from '../navigator/back_guard';
 import { useNavigator } from '../navigator/navigator_context';
+import { BackArrowIcon } from '../widget/back_arrow_icon';
 import { BreakWidget } from '../widget/break_widget';
 import { CircleImage } from '../widget/circle_image';
 import { DubbingInputWidget } from '../widget/dubbing_input';
@@ -35,6 +36,7 @@ import {
   speakerFor,
 } from './dubbing/editor_start';
 import { screenHooks } from './screen_hooks';
+import { ENTER_EDITOR_PROMOTION_STAGE, PromotionDialog } from '../dialog/promotion_dialog';
 import { handleEditorBack, type LeavingDeps } from './dubbing/editor_leaving';
 import { editorPreviewSeam } from './dubbing/editor_preview_seam';
 import { StripScrollController } from './dubbing/strip_scroll_controller';
@@ -42,7 +44,6 @@ import './dubbing/brimolt_dubbing_page.css';
 
 const RED = argbToCss(BRAND_RED);
 const GREY = argbToCss(GREY_9B);
-const ENTER_PROMOTION_STAGE = 3;
 
 /** Runs an action and ignores what it throws: the player's reset, moves of hidden timelines. */
 export function runGuarded(action: () => void): void {
@@ -118,7 +119,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
   useEffect(() => {
     if (promotionShown.current) return;
     promotionShown.current = true;
-    screenHooks().showPromotions?.(ENTER_PROMOTION_STAGE);
+    void PromotionDialog.showForStage(ENTER_EDITOR_PROMOTION_STAGE, navigator);
   });
 
   const requests = {
@@ -159,7 +160,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
     close: (result) => void navigator.pop(result),
     openLogin,
     unfocus,
-    showPromotions: (stage) => screenHooks().showPromotions?.(stage),
+    showPromotions: (stage) => void PromotionDialog.showForStage(stage, navigator),
   });
 
   const back = () => {
@@ -248,16 +249,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
     <div className="dubbing-page">
       <header className="dubbing-app-bar" style={{ background: RED }}>
         <button type="button" className="dubbing-back" aria-label="返回" onClick={back}>
-          <svg
-            width={24}
-            height={24}
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="#fff"
-            strokeWidth={2.2}
-          >
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackArrowIcon color="#fff" />
         </button>
         <h1 className="dubbing-title">配音制作</h1>
         <button

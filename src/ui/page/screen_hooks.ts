@@ -5,8 +5,6 @@ import type { AppUpgradeInfo } from '../../model/app_upgrade_info';
  * them at start. Until then those controls have no effect.
  */
 export interface ScreenHooks {
-  /** The promotion pop-ups of a stage (1 the main frame, 3 entering the editor, 4 leaving it). */
-  showPromotions?(stage: number): void;
   /** The update dialog (forced or optional, as the information says). */
   showUpdateDialog?(info: AppUpgradeInfo): Promise<unknown> | void;
   /** The editor's audio settings sheet, given the speaker's highest sample rate and the script. */

@@ -4,12 +4,12 @@ import { StorageManager } from '../../config/storage_manager';
 import { analytics } from '../../platform/analytics';
 import { appExit } from '../../platform/app_exit';
 import { deviceInfo } from '../../platform/device_info';
-import { oneClickLogin } from '../../platform/one_click_login';
 import { packageInfo } from '../../platform/package_info';
 import { platformEvents } from '../../platform/platform_events';
 import { qqSdk } from '../../platform/qq';
 import { wechatSdk } from '../../platform/wechat';
 import { spRepository } from '../../service/sp_repository';
+import { AliAuthUtils } from '../../utils/ali_auth_utils';
 import { debugPrint } from '../../utils/debug_print';
 import { appSettingModel } from '../../view_model/app_setting_model';
 import { SettingsLoadError, type SplashDeps } from './splash_startup';
@@ -24,7 +24,7 @@ export function appSplashDeps(): SplashDeps {
     device: deviceInfo(),
     appVersion: getAppVersion,
     buildNumber: async () => (await packageInfo().read()).buildNumber,
-    oneClickLogin: oneClickLogin(),
+    oneClickLogin: { initialise: async () => AliAuthUtils.initAliAuth() },
     qq: qqSdk(),
     keepTencent: (handle) => {
       StorageManager.tencent = handle;

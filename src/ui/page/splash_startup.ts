@@ -39,7 +39,8 @@ export interface StartupDeps {
   device: DeviceInfoService;
   appVersion(): Promise<string>;
   buildNumber(): Promise<string>;
-  oneClickLogin: OneClickLogin;
+  /** Sets up the one-click login SDK (its event listener and its page's configuration). */
+  oneClickLogin: Pick<OneClickLogin, 'initialise'>;
   qq: QqSdk;
   keepTencent(handle: Tencent): void;
   wechat: Pick<WechatSdk, 'registerApi'>;

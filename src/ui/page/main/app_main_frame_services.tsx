@@ -7,9 +7,8 @@ import { musicPlayer } from '../../../view_model/music_player';
 import { UserModel } from '../../../view_model/user_model';
 import { RoutePlaceholderPage } from '../route_placeholder_page';
 import { screenHooks } from '../screen_hooks';
+import { MAIN_PROMOTION_STAGE, PromotionDialog } from '../../dialog/promotion_dialog';
 import type { MainFrameServices } from './main_frame_services';
-
-const MAIN_PROMOTION_STAGE = 1;
 
 /** The main frame as the app runs it. */
 export const appMainFrameServices: MainFrameServices = {
@@ -19,7 +18,7 @@ export const appMainFrameServices: MainFrameServices = {
     getLastUpdateShowTime: () => spRepository.getLastUpdateShowTime(),
     setLastUpdateShowTime: (day) => spRepository.setLastUpdateShowTime(day),
     showUpdateDialog: (info) => screenHooks().showUpdateDialog?.(info),
-    showPromotions: () => screenHooks().showPromotions?.(MAIN_PROMOTION_STAGE),
+    showPromotions: () => PromotionDialog.showForStage(MAIN_PROMOTION_STAGE),
   },
   useOnUserTabShown() {
     const refresh = useCacheSizeRefresh();

@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './browser';
+import { withBrowser } from './browser';
+import { tapInFrame } from './frame_taps';
+import { callPage, withTestPage } from './test_pages';
+
+withBrowser();
+
+// The app with a handle to open routes by name, as the banners and the about page will.
+withTestPage('app_harness', 'e2e-web-pages');
+
+const HARNESS = '/e2e-web-pages/index.html';
+
+/** The app past its splash, signed out, with the terms accepted. */
+async function openRoutes(): Promise<Page> {
+  const { page } = await openApp();
+  await page.evaluate(() => localStorage.setItem('brimolt.USER_TERM_AGREED', 'true'));
+  await page.goto(HARNESS);
+  await page.getByRole('button', { name: '开始配音' }).waitFor();
+  return page;
+}
+
+/** Opens a route and waits until its page has slid in: a frame's content moves with it. */
+async function push(page: Page, name: string, argument?: unknown): Promise<void> {
+  await callPage(page, 'appHarness', 'push', name, argument);
+  await page.locator(`.route-layer[data-route="${name}"]`).last().waitFor();
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
+function routeNames(page: Page): Promise<Array<string | null>> {
+  return callPage(page, 'appHarness', 'names');
+}
+
+describe('the document page', () => {
+  it('shows the packaged user agreement under its title, and back closes it', async () => {
+    const page = await openRoutes();
+    await push(page, '/md', { title: '用户使用协议', name: 'user_agreement' });
+    await page.getByRole('heading', { name: '用户使用协议', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Brimolt 用户使用协议' }).waitFor();
+    await page.getByText('一个手机号只能注册一个帐号', { exact: false }).waitFor();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
+  });
+});
+
+describe('the web page', () => {
+  it('shows the service web site under the product name when given no title or address', async () => {
+    const page = await openRoutes();
+    await push(page, '/web', { title: null, url: '' });
+    await page.getByRole('heading', { name: 'Brimolt' }).waitFor();
+    const frame = page.frameLocator('iframe[title="Brimolt"]');
+    await frame.getByRole('heading', { name: 'Brimolt 配音' }).waitFor();
+    // Loaded: the progress bar is empty again.
+    await expect
+      .poll(() => page.getByRole('progressbar', { name: '加载进度' }).getAttribute('aria-valuenow'))
+      .toBe('0');
+    const src = await page.locator('iframe[title="Brimolt"]').getAttribute('src');
+    expect(new URL(src!).hostname).toBe('localhost');
+  });
+
+  it('closes at once after a link inside it, and the app history still works after', async () => {
+    const page = await openRoutes();
+    const activity = new URL(page.url());
+    activity.hostname = 'localhost';
+    activity.pathname = '/pages/activity/share-money/home';
+    await push(page, '/web', { title: '活动', url: activity.href });
+    const frame = page.frameLocator('iframe[title="活动"]');
+    const rules = frame.getByRole('link', { name: '活动规则' });
+    await tapInFrame(page, page.locator('iframe[title="活动"]'), rules);
+    await frame.getByRole('heading', { name: '活动规则' }).waitFor();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
+
+    // The browser's back still closes the next page: the frame left no entries behind.
+    await push(page, '/md', { title: '隐私政策', name: 'privacy_policy' });
+    await page.getByRole('heading', { name: 'Brimolt 隐私政策' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
+  });
+
+  it('loads no address that is not http(s)', async () => {
+    const page = await openRoutes();
+    await push(page, '/web', { title: '脚本', url: 'javascript:document.title="x"' });
+    await page.getByRole('heading', { name: '脚本' }).waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+  });
+});
