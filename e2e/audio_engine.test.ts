@@ -6,6 +6,7 @@ import { expect, it } from 'vitest';
 import { projectRoot } from '../local-service/src/settings';
 import type { Page } from 'playwright-core';
 import { openApp, withBrowser } from './browser';
+import { requireFfprobe } from '../src/test/audio_test_env';
 
 withBrowser();
 
@@ -24,15 +25,7 @@ async function loadEngine(page: Page): Promise<void> {
   await page.evaluate(`import('${engineUrl()}').then((m) => { globalThis.engineUnderTest = m; })`);
 }
 
-function ffprobe(): string | null {
-  try {
-    return execFileSync('which', ['ffprobe'], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return null;
-  }
-}
-
-it('encodes a tagged MP3 with FFmpeg loaded from our own origin, off the start path', async () => {
+it('encodes a tagged MP3 with FFmpeg loaded from our own origin, off the start path', async (test) => {
   const { page } = await openApp();
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
@@ -84,8 +77,7 @@ it('encodes a tagged MP3 with FFmpeg loaded from our own origin, off the start p
 
   const mp3 = Uint8Array.from(bytes);
   expect(String.fromCharCode(...mp3.slice(0, 3))).toBe('ID3');
-  const probe = ffprobe();
-  if (!probe) return;
+  const probe = requireFfprobe(test);
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'brimolt-e2e-')), 'out.mp3');
   writeFileSync(file, mp3);
   const info = JSON.parse(

@@ -168,7 +168,11 @@ describe('preview', () => {
       const e = window.previewHarness.state().elements.find((x) => x.source === s);
       return e !== undefined && e.paused;
     }, voice.path);
-    await page.waitForTimeout(500);
+    await page.waitForFunction((s) => {
+      const e = window.previewHarness.state().elements.find((x) => x.source === s);
+      return e !== undefined && Math.abs(e.volume - 0.8) < 1e-5;
+    }, music.path);
+    // Still inside the gap: the fade came back up before the next pass.
     expect((await element(voice.path)).paused).toBe(true);
     expect((await element(music.path)).volume).toBeCloseTo(0.8, 5);
 

@@ -20,9 +20,36 @@ async function positionSeconds(page: Page): Promise<number> {
   return m * 60 + s;
 }
 
+/** Keeps every media element that the page starts, so a test can see what really plays. */
+async function trackMedia(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const started = new Set<HTMLMediaElement>();
+    (window as { startedMedia?: Set<HTMLMediaElement> }).startedMedia = started;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      started.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+const startedMedia = (page: Page) =>
+  page.evaluate(() =>
+    [...((window as { startedMedia?: Set<HTMLMediaElement> }).startedMedia ?? [])].map((e) => ({
+      src: e.currentSrc,
+      paused: e.paused,
+    })),
+  );
+
+/** Sources of the started elements still playing. */
+const mediaPlaying = async (page: Page) =>
+  (await startedMedia(page)).filter((e) => !e.paused).map((e) => e.src);
+
 describe('the dubbing road', () => {
   it('writes a script with a pause, previews it, keeps it as a draft, reopens it and leaves it unsaved', async () => {
     const { page, token } = await signedInApp(PHONE, {}, service);
+    await trackMedia(page);
+    await page.reload();
 
     await page.getByRole('button', { name: '开始配音' }).click();
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
@@ -46,12 +73,13 @@ describe('the dubbing road', () => {
 
     await expect.poll(() => positionSeconds(page), { timeout: 60000 }).toBeGreaterThanOrEqual(1);
     await expect(listen.getAttribute('data-playing')).resolves.toBe('true');
+    await expect.poll(async () => (await mediaPlaying(page)).length).toBeGreaterThan(0);
 
     await listen.click();
     await expect.poll(() => listen.getAttribute('data-playing')).toBe('false');
+    // Paused means every element that played is paused, not just a button that says so.
+    await expect.poll(() => mediaPlaying(page)).toEqual([]);
     const paused = await page.getByTestId('position-text').textContent();
-    await page.waitForTimeout(600);
-    await expect(page.getByTestId('position-text').textContent()).resolves.toBe(paused);
 
     await listen.click();
     await expect.poll(() => listen.getAttribute('data-playing')).toBe('true');

@@ -46,43 +46,44 @@ describe('application frame', () => {
 
 describe('touch after adaptation', () => {
   it.each([
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ])('a tap on a %s lands on the element drawn under the finger', async (_name, viewport) => {
-    const { page } = await openApp({ viewport });
-    await page.getByTestId('user-term-dialog').waitFor();
-    // Three targets side by side, placed in design units inside the adapted root.
-    await page.evaluate(() => {
-      (window as unknown as { hits: string[] }).hits = [];
-      for (const [i, left] of [20, 140, 260].entries()) {
-        const target = document.createElement('button');
-        target.id = `target-${i}`;
-        target.style.cssText = `position:absolute;left:${left}px;top:300px;width:100px;height:60px;border:0;padding:0`;
-        target.addEventListener('pointerdown', (e) =>
-          (window as unknown as { hits: string[] }).hits.push(
-            `${target.id}@${e.offsetX},${e.offsetY}`,
-          ),
-        );
-        document.getElementById('root')!.appendChild(target);
-      }
-    });
-    const scale = await page.evaluate(() =>
-      Number(getComputedStyle(document.documentElement).getPropertyValue('--adapter-scale')),
-    );
-    expect(scale).toBeCloseTo(
-      viewport.width / (viewport.width / viewport.height > 0.69 ? 600 : 375),
-      5,
-    );
-    // Design point (150, 320) is 10 in from the left and 20 down inside the middle target.
-    await page.touchscreen.tap(150 * scale, 320 * scale);
-    const hits = await page.evaluate(() => (window as unknown as { hits: string[] }).hits);
-    expect(hits).toHaveLength(1);
-    const [id, offsets] = hits[0].split('@');
-    const [x, y] = offsets.split(',').map(Number);
-    expect(id).toBe('target-1');
-    expect(x).toBeCloseTo(10, 0);
-    expect(y).toBeCloseTo(20, 0);
-  });
+    // 390 / 375 on the phone; the tablet is wider than 0.69 of its height: 1536 / 600.
+    ['phone', PHONE, 1.04],
+    ['tablet', TABLET, 2.56],
+  ])(
+    'a tap on a %s lands on the element drawn under the finger',
+    async (_name, viewport, expectedScale) => {
+      const { page } = await openApp({ viewport });
+      await page.getByTestId('user-term-dialog').waitFor();
+      // Three targets side by side, placed in design units inside the adapted root.
+      await page.evaluate(() => {
+        (window as unknown as { hits: string[] }).hits = [];
+        for (const [i, left] of [20, 140, 260].entries()) {
+          const target = document.createElement('button');
+          target.id = `target-${i}`;
+          target.style.cssText = `position:absolute;left:${left}px;top:300px;width:100px;height:60px;border:0;padding:0`;
+          target.addEventListener('pointerdown', (e) =>
+            (window as unknown as { hits: string[] }).hits.push(
+              `${target.id}@${e.offsetX},${e.offsetY}`,
+            ),
+          );
+          document.getElementById('root')!.appendChild(target);
+        }
+      });
+      const scale = await page.evaluate(() =>
+        Number(getComputedStyle(document.documentElement).getPropertyValue('--adapter-scale')),
+      );
+      expect(scale).toBeCloseTo(expectedScale, 5);
+      // Design point (150, 320) is 10 in from the left and 20 down inside the middle target.
+      await page.touchscreen.tap(150 * scale, 320 * scale);
+      const hits = await page.evaluate(() => (window as unknown as { hits: string[] }).hits);
+      expect(hits).toHaveLength(1);
+      const [id, offsets] = hits[0].split('@');
+      const [x, y] = offsets.split(',').map(Number);
+      expect(id).toBe('target-1');
+      expect(x).toBeCloseTo(10, 0);
+      expect(y).toBeCloseTo(20, 0);
+    },
+  );
 });
 
 describe('toast overlay', () => {

@@ -28,6 +28,8 @@ export async function setup(project: TestProject): Promise<void> {
     // Every browser test signs in numbers of its own from this one address.
     smsLimits: null,
   });
+  // The seeded pop-ups would cover every file's screens: a test sets its own account's instead.
+  service.state.promotionsEnabled = false;
   project.provide('serviceUrl', service.url);
 }
 

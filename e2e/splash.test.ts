@@ -10,13 +10,31 @@ const termsDialog = (page: Page) => page.getByTestId('user-term-dialog');
 describe('splash', () => {
   it('asks a fresh profile for the terms once, then opens the main frame after the settings and two seconds', async () => {
     const { page } = await openApp();
+    // Both moments are taken by the page's own clock: when the settings' answer ended, and when
+    // the main frame first appeared.
+    await page.evaluate(() => {
+      const seen = window as { mainFrameShownAt?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.route-layer[data-route="/"]')) return;
+        seen.mainFrameShownAt = performance.now();
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await termsDialog(page).waitFor();
     await expect(termsDialog(page).textContent()).resolves.toContain('感谢您使用Brimolt');
-    const settings = page.waitForResponse((r) => r.url().endsWith('/app/setting'));
     await page.getByText('同意并继续').tap();
-    const settingsArrived = (await settings, Date.now());
     await mainFrame(page).waitFor({ timeout: 15000 });
-    expect(Date.now() - settingsArrived).toBeGreaterThanOrEqual(1900);
+    const { settingsAt, shownAt } = await page.evaluate(() => ({
+      settingsAt: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/app/setting'))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .at(-1),
+      shownAt: (window as { mainFrameShownAt?: number }).mainFrameShownAt,
+    }));
+    expect(settingsAt).toBeTypeOf('number');
+    expect(shownAt! - settingsAt!).toBeGreaterThanOrEqual(1990);
+    expect(shownAt! - settingsAt!).toBeLessThan(2800);
 
     await page.reload();
     await page.locator('[data-testid="splash-page"]').waitFor();

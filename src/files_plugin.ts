@@ -79,6 +79,12 @@ export class FilesPlugin {
     return FilesPlugin.send('installApk', path);
   }
 
+  /** An address of a downloaded package for the user to tap, where the host needs that tap. */
+  static async installLink(path: string): Promise<string | null> {
+    const host = nativeHost();
+    return host.packageLink ? host.packageLink(path) : null;
+  }
+
   private static async send(
     method: 'openFile' | 'shareQQ' | 'shareWxFile' | 'showToast' | 'installApk',
     argument: string,

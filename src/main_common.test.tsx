@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import type { Root } from 'react-dom/client';
 import { act, render, screen } from '@testing-library/react';
 import { Brimolt, mainCommon } from './main_common';
 import { useS } from './config/app_localizations';
@@ -29,7 +30,14 @@ describe('the root view', () => {
   it('starts silent, adapted and transparent', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     document.body.innerHTML = '<div id="root"></div>';
-    await act(async () => mainCommon());
+    let root: Root | undefined;
+    await act(async () => {
+      root = mainCommon();
+    });
+    onTestFinished(() => {
+      act(() => root?.unmount());
+      document.body.innerHTML = '';
+    });
     debugPrint('a line nobody sees');
     expect(warn).not.toHaveBeenCalled();
     // jsdom's window is 1024 x 768: a wide screen.

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import antdEnUS from 'antd-mobile/es/locales/en-US';
 import antdZhCN from 'antd-mobile/es/locales/zh-CN';
@@ -65,8 +65,8 @@ function setTransparentStatusBar(): void {
   meta.content = '#00000000';
 }
 
-/** The common start: silent debug output, the adapted layout, the root view, the status bar. */
-export function mainCommon(): void {
+/** The common start: silent debug output, the adapted layout, the root view, the status bar. Gives the root. */
+export function mainCommon(): Root {
   setDebugPrinter(() => {});
   AdaptiveWidgetsBinding.ensureInitialized();
   installAppWiring();
@@ -76,6 +76,8 @@ export function mainCommon(): void {
   installAntdRender();
   document.title = APP_TITLE;
   applyTheme(buildLightTheme());
-  createRoot(container).render(<Brimolt />);
+  const root = createRoot(container);
+  root.render(<Brimolt />);
   setTransparentStatusBar();
+  return root;
 }

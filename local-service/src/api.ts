@@ -30,6 +30,16 @@ export interface WechatIdentity {
   expiresAt: number;
 }
 
+/** An offered update as `/app/upgrade_info` answers it. */
+export interface UpgradeOffer {
+  name: string;
+  version_code: number;
+  version_name: string;
+  download_link: string;
+  force_upgrade: boolean;
+  description: string;
+}
+
 export interface ServiceState {
   /** Set by a test: the next WeChat payments fail with this many... */
   failNextWechatPay: number;
@@ -47,6 +57,10 @@ export interface ServiceState {
   smsLimiter: SmsLimiter;
   /** The threads that synthesise speech. */
   speechPool: SpeechPool;
+  /** Promotions a test set for one account and stage (key "<user id>:<stage>"), answered to it alone. */
+  testPromotions: Map<string, Record<string, unknown>[]>;
+  /** Update offers a test set for one account, by phone number (others get the seeded one). */
+  upgradeOffers: Map<string, UpgradeOffer>;
 }
 
 export type ApiHandler = (ctx: ApiContext) => unknown | Promise<unknown>;

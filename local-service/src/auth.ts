@@ -79,9 +79,12 @@ export function verifyToken(db: Db, token: string): Session {
   if (typeof claims.exp !== 'number' || claims.exp < nowSeconds()) {
     throw new ApiError(ErrorCodes.TOKEN_EXPIRED, '登录已过期，请重新登录');
   }
-  const user = db.prepare('SELECT id FROM user WHERE id = ?').get(Number(claims.sub)) as
-    { id: number } | undefined;
-  if (!user) throw new ApiError(ErrorCodes.ACCOUNT_GONE, '账号不存在或已注销');
+  const user = db
+    .prepare('SELECT id, cancelled_at FROM user WHERE id = ?')
+    .get(Number(claims.sub)) as { id: number; cancelled_at: number | null } | undefined;
+  if (!user || user.cancelled_at !== null) {
+    throw new ApiError(ErrorCodes.ACCOUNT_GONE, '账号不存在或已注销');
+  }
   const session = db
     .prepare('SELECT user_id, revoked, sign_in, replaced_at FROM session WHERE jti = ?')
     .get(String(claims.jti)) as
@@ -128,6 +131,10 @@ export function endSignIn(db: Db, session: Session): void {
     session.signIn,
     session.jti,
   );
+}
+
+export function revokeAllTokens(db: Db, userId: number): void {
+  db.prepare('UPDATE session SET revoked = 1 WHERE user_id = ?').run(userId);
 }
 
 /** A six-digit code, as an SMS would carry. */

@@ -5,11 +5,15 @@ import type { RunningService } from './server';
 import { encodeMp3, musicPcm, pictureSvg } from './media';
 import { speak } from './speech';
 import { sendFile } from './send_file';
+import { servePackage } from './update_package';
 
 const pending = new Map<string, Promise<void>>();
 
 /** Makes a generated file once, writing it under a temporary name first. */
-async function ensure(file: string, make: () => Promise<Buffer | string>): Promise<void> {
+export async function ensureFile(
+  file: string,
+  make: () => Promise<Buffer | string>,
+): Promise<void> {
   if (existsSync(file)) return;
   let job = pending.get(file);
   if (!job) {
@@ -61,13 +65,15 @@ export async function serveFiles(
       'content-length': Buffer.byteLength(HELP_PAGE),
     });
     res.end(HELP_PAGE);
+  } else if ((m = /^\/files\/packages\/brimolt-(\d{1,7})\.apk$/.exec(p))) {
+    await servePackage(req, res, Number(m[1]));
   } else if ((m = /^\/files\/bgm\/(\d{1,6})\.mp3$/.exec(p))) {
     const row = service.db
       .prepare('SELECT seconds, tempo, key_note FROM bgm WHERE id = ?')
       .get(Number(m[1])) as { seconds: number; tempo: number; key_note: number } | undefined;
     if (!row) return notFound(res);
     const file = path.join(dir, 'bgm', `${m[1]}.mp3`);
-    await ensure(file, () => encodeMp3(musicPcm(row.seconds, row.tempo, row.key_note), 24000));
+    await ensureFile(file, () => encodeMp3(musicPcm(row.seconds, row.tempo, row.key_note), 24000));
     sendFile(req, res, file, 'audio/mpeg');
   } else if ((m = /^\/files\/demo\/speaker_(\d{1,6})\.mp3$/.exec(p))) {
     const row = service.db
@@ -75,7 +81,7 @@ export async function serveFiles(
       .get(Number(m[1])) as { name: string; des: string; pitch: number } | undefined;
     if (!row) return notFound(res);
     const file = path.join(dir, 'demo', `speaker_${m[1]}.mp3`);
-    await ensure(file, async () => {
+    await ensureFile(file, async () => {
       const pcm = await speak(`大家好，我是${row.name}。${row.des}。`, row, 24000, 1);
       return encodeMp3(pcm, 24000);
     });

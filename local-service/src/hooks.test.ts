@@ -15,6 +15,13 @@ describe('test hooks and simulations', () => {
     ['/__test__/promotions', { enabled: 'no' }, 'enabled'],
     ['/__sim__/one-click/token', { phone_num: '12345' }, 'phone_num'],
     ['/__sim__/wechat/pay', { prepay_id: 1 }, 'prepay_id'],
+    ['/__test__/upgrade-offer', { phone_num: '12345', version_code: 2 }, 'phone_num'],
+    ['/__test__/upgrade-offer', { phone_num: '13811110001', version_code: 1.5 }, 'version_code'],
+    [
+      '/__test__/upgrade-offer',
+      { phone_num: '13811110001', version_code: 2, force_upgrade: 'yes' },
+      'force_upgrade',
+    ],
   ])('%s refuses %j', async (path, body, word) => {
     const { status, json } = await t.hook(path, body);
     expect(status).toBe(400);
@@ -66,5 +73,34 @@ describe('test hooks and simulations', () => {
     const b = await t.wechatCode();
     expect(a).toMatch(/^[0-9a-f]{32}$/);
     expect(a).not.toBe(b);
+  });
+});
+
+describe('update offers', () => {
+  it('offers a test-set update to that account only, with a package of announced length', async () => {
+    const phone = '13811110002';
+    const token = await t.login(phone);
+    const other = await t.login('13811110003');
+    await t.hook('/__test__/upgrade-offer', {
+      phone_num: phone,
+      version_code: 7,
+      force_upgrade: true,
+    });
+
+    const offer = await t.ok<Record<string, unknown>>('/app/upgrade_info', undefined, token);
+    expect(offer).toMatchObject({ version_code: 7, version_name: '1.0.7', force_upgrade: true });
+    expect(offer.download_link).toBe(`${t.url}/files/packages/brimolt-7.apk`);
+    for (const stranger of [other, '']) {
+      expect(await t.ok('/app/upgrade_info', undefined, stranger)).toMatchObject({
+        version_code: 1,
+        force_upgrade: false,
+      });
+    }
+
+    const res = await fetch(String(offer.download_link));
+    const body = new Uint8Array(await res.arrayBuffer());
+    expect(Number(res.headers.get('content-length'))).toBe(body.length);
+    expect(body.length).toBe(2 * 1024 * 1024);
+    expect(new TextDecoder().decode(body.subarray(0, 31))).toBe('Brimolt update package, build 7');
   });
 });

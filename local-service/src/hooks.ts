@@ -5,6 +5,7 @@ import { nowSeconds } from './clock';
 import { oneTimeCode } from './auth';
 import { decideWechatPay } from './endpoints/pay';
 import { JsonTextError, parseJsonText } from './json_text';
+import { packagePath } from './update_package';
 
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
 
@@ -81,6 +82,58 @@ const HOOKS: Record<string, Hook> = {
     if (typeof b.enabled !== 'boolean') throw new HookError('enabled must be true or false');
     service.state.promotionsEnabled = b.enabled;
     return [200, { enabled: b.enabled }];
+  },
+
+  'POST /__test__/promotions/stage': async (req, service) => {
+    const b = await jsonBody(req);
+    const stage = Number(b.stage);
+    if (!Number.isInteger(stage)) throw new HookError('stage must be a whole number');
+    if (typeof b.phone !== 'string' || !PHONE.test(b.phone)) {
+      throw new HookError('phone must be the mainland mobile number of an account');
+    }
+    const user = service.db.prepare('SELECT id FROM user WHERE phone = ?').get(b.phone) as
+      { id: number } | undefined;
+    if (!user) throw new HookError(`phone ${b.phone} has no account: sign in first`);
+    const list = b.promotions;
+    if (
+      !Array.isArray(list) ||
+      !list.every(
+        (p) =>
+          typeof p === 'object' &&
+          p !== null &&
+          typeof (p as { name?: unknown }).name === 'string' &&
+          typeof (p as { image_url?: unknown }).image_url === 'string',
+      )
+    ) {
+      throw new HookError('promotions must be a list of objects with a name and an image_url');
+    }
+    service.state.testPromotions.set(`${user.id}:${stage}`, list as Record<string, unknown>[]);
+    return [200, { stage, count: list.length }];
+  },
+
+  'POST /__test__/upgrade-offer': async (req, service) => {
+    const b = await jsonBody(req);
+    const phone = typeof b.phone_num === 'string' ? b.phone_num : '';
+    const code = b.version_code;
+    if (!PHONE.test(phone)) throw new HookError('phone_num must be a mainland mobile number');
+    if (!Number.isInteger(code) || (code as number) < 0 || (code as number) > 1_000_000) {
+      throw new HookError('version_code must be a whole number from 0 to 1000000');
+    }
+    if (b.force_upgrade !== undefined && typeof b.force_upgrade !== 'boolean') {
+      throw new HookError('force_upgrade must be true or false');
+    }
+    const versionName = typeof b.version_name === 'string' ? b.version_name : `1.0.${code}`;
+    const offer = {
+      name: `Brimolt ${versionName}`,
+      version_code: code as number,
+      version_name: versionName,
+      download_link: packagePath(code as number),
+      force_upgrade: b.force_upgrade === true,
+      description:
+        typeof b.description === 'string' ? b.description : '1. 修复已知问题\n2. 优化使用体验',
+    };
+    service.state.upgradeOffers.set(phone, offer);
+    return [200, offer];
   },
 
   'POST /__sim__/wechat/auth': async (req, service) => {

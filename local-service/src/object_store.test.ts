@@ -1,5 +1,5 @@
 import { createHash, createHmac } from 'node:crypto';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,6 +44,18 @@ async function upload(content: Uint8Array, over: Form = {}): Promise<Response> {
   if (over.contentType) form.append('Content-Type', over.contentType);
   form.append('file', new Blob([new Uint8Array(content)]), name);
   return fetch(`${t.url}/oss`, { method: 'POST', body: form });
+}
+
+/** Every file below a folder with its size, sorted. */
+function listTree(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => {
+      const file = path.join(e.parentPath, e.name);
+      return `${path.relative(dir, file)}:${statSync(file).size}`;
+    })
+    .sort();
 }
 
 const audio = new Uint8Array(50_000).map((_, i) => (i * 7919) % 251);
@@ -115,9 +127,15 @@ describe('object store', () => {
     // 200 bytes, unique per case so that no earlier case's object answers.
     const content = new Uint8Array(200).fill(_name.length);
     const form = over();
+    // Wherever an escaped key could land: the files folder, anywhere below it, or beside it.
+    const filesDir = t.service.filesDir;
+    const beside = readdirSync(path.dirname(filesDir)).filter((n) => n.includes('escape'));
+    const before = listTree(filesDir);
     const res = await upload(content, form);
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(`<Code>${code}</Code>`);
+    expect(listTree(filesDir)).toEqual(before);
+    expect(readdirSync(path.dirname(filesDir)).filter((n) => n.includes('escape'))).toEqual(beside);
     const key =
       form.key && safeObjectKey(form.key) ? form.key : `2026/12/21/42/${md5(content)}.mp3`;
     expect((await fetch(`${t.url}/oss/${key}`)).status).toBe(404);

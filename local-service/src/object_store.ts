@@ -7,6 +7,7 @@ import type { RunningService } from './server';
 import { formBoundary, readForm, type FileSink } from './multipart';
 import { sendFile } from './send_file';
 import { log } from './log';
+import { ensureSeededAudio } from './seeded_works';
 
 /**
  * Largest object the store takes: an export's MP3 at the highest bitrate the app encodes
@@ -276,8 +277,13 @@ function objectKeyOf(req: IncomingMessage): string {
 }
 
 /** An object as the bucket serves it: audio as audio, anything else as a download. */
-function serveObject(req: IncomingMessage, res: ServerResponse, service: RunningService): void {
+async function serveObject(
+  req: IncomingMessage,
+  res: ServerResponse,
+  service: RunningService,
+): Promise<void> {
   const key = objectKeyOf(req);
+  await ensureSeededAudio(service.db, service.filesDir, key);
   const audioType = AUDIO_TYPES[path.extname(key).toLowerCase()];
   res.setHeader('x-content-type-options', 'nosniff');
   res.setHeader('access-control-allow-origin', '*');
@@ -287,7 +293,11 @@ function serveObject(req: IncomingMessage, res: ServerResponse, service: Running
 
 /** Takes uploads; answers reads with `read`, refusal errors as the store's XML. */
 function storeHandler(
-  read: (req: IncomingMessage, res: ServerResponse, service: RunningService) => void,
+  read: (
+    req: IncomingMessage,
+    res: ServerResponse,
+    service: RunningService,
+  ) => void | Promise<void>,
 ) {
   return async (req: IncomingMessage, res: ServerResponse, service: RunningService) => {
     try {
@@ -295,7 +305,7 @@ function storeHandler(
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         throw new OssError(405, 'MethodNotAllowed', 'The method is not allowed here.');
       }
-      read(req, res, service);
+      await read(req, res, service);
     } catch (e) {
       if (e instanceof OssError) sendOssError(res, e);
       else throw e;

@@ -95,6 +95,19 @@ export function createOrder(
   }
 }
 
+/** Price of one dubbing by its chargeable length. */
+export function dubbingFee(db: Db, textLen: number): { id: string; fee: number } {
+  const tiers = db
+    .prepare(
+      'SELECT id, money_num, char_count_begin, char_count_end FROM dubbing_price ORDER BY char_count_begin',
+    )
+    .all() as { id: string; money_num: number; char_count_begin: number; char_count_end: number }[];
+  const tier =
+    tiers.find((t) => textLen >= t.char_count_begin && textLen <= t.char_count_end) ??
+    (textLen < tiers[0].char_count_begin ? tiers[0] : tiers[tiers.length - 1]);
+  return { id: tier.id, fee: tier.money_num };
+}
+
 /** The caller's own order of the given kinds; anybody else's is "not found". */
 export function userOrder(db: Db, userId: number, no: string, ...kinds: OrderKind[]): OrderRow {
   const row = db

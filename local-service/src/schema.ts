@@ -74,7 +74,7 @@ export function applySchema(db: Db): void {
       package_free_dubbings INTEGER NOT NULL DEFAULT 0, package_end_date INTEGER NOT NULL DEFAULT 0,
       invite_code TEXT NOT NULL UNIQUE, inviter_id INTEGER REFERENCES user(id),
       balance INTEGER NOT NULL DEFAULT 0, withdrawn INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL, cancelled_at INTEGER
     );
     CREATE TABLE IF NOT EXISTS session (
       jti TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
@@ -121,19 +121,16 @@ export function applySchema(db: Db): void {
       num_dubbings TEXT NOT NULL, update_time INTEGER NOT NULL
     );
   `);
-  addMissingColumns(db);
+  addColumnIfMissing(db, 'user', 'cancelled_at', 'INTEGER');
+  addColumnIfMissing(db, 'session', 'sign_in', 'TEXT');
+  addColumnIfMissing(db, 'session', 'replaced_at', 'INTEGER');
+  db.exec('CREATE INDEX IF NOT EXISTS session_sign_in ON session (sign_in)');
 }
 
-/** Columns added after a data file was made: a file of an older service gets them once. */
-function addMissingColumns(db: Db): void {
-  const sessionColumns = db.prepare('PRAGMA table_info(session)').all() as { name: string }[];
-  for (const [name, type] of [
-    ['sign_in', 'TEXT'],
-    ['replaced_at', 'INTEGER'],
-  ]) {
-    if (!sessionColumns.some((c) => c.name === name)) {
-      db.exec(`ALTER TABLE session ADD COLUMN ${name} ${type}`);
-    }
+/** Data files made before a column existed get it added. */
+function addColumnIfMissing(db: Db, table: string, column: string, type: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
   }
-  db.exec('CREATE INDEX IF NOT EXISTS session_sign_in ON session (sign_in)');
 }

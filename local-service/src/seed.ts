@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { nowSeconds } from './clock';
+import { packagePath } from './update_package';
+import { PAY_WECHAT, createOrder, dubbingFee } from './orders';
+import { SEEDED_WORKS, seededAudioUrl, type SeededWork } from './seeded_works';
 
 interface SpeakerSeed {
   name: string;
@@ -171,6 +174,8 @@ function param(name: string, text: string, speakerId: number, bgm: number, sampl
 }
 
 const DEMO_PHONE = '13800138000';
+/** Signs in like any account; it has no free dubbings left. */
+export const NO_FREE_DUBBINGS_PHONE = '13800210000';
 
 export function seed(db: Db): void {
   db.prepare(
@@ -188,7 +193,7 @@ export function seed(db: Db): void {
       name: 'Brimolt 1.0.0',
       version_code: 1,
       version_name: '1.0.0',
-      download_link: '/files/brimolt-1.0.0.apk',
+      download_link: packagePath(1),
       force_upgrade: false,
       description: '1. 新增配音包\n2. 优化合成速度',
     }),
@@ -320,6 +325,76 @@ export function seed(db: Db): void {
   bonus.run(10, 'vip', 3);
 
   seedDemoAccount(db);
+  seedBannedAccount(db);
+  seedVipEndingToday(db);
+  seedWechatAndPhoneAccount(db);
+}
+
+/** Seeded accounts of the sign-in and user screens; tests only read them. */
+export const SEEDED_ACCOUNTS = {
+  /** Suspended by the service: signs in, then is told so. Also reachable by WeChat. */
+  banned: { phone: '13500000001', openid: 'sim-banned-user' },
+  /** A member whose membership ends at the close of today (UTC). */
+  vipEndingToday: { phone: '13500000002' },
+  /** Signs in by WeChat or by phone: WeChat login needs no binding. */
+  wechatAndPhone: { phone: '13500000003', openid: 'sim-wechat-phone-user' },
+} as const;
+
+const addSeededUser = (db: Db) =>
+  db.prepare(
+    `INSERT INTO user (phone, wechat_openid, nick_name, headpic_url, is_valid, common_free_dubbings,
+       vip_type, vip_start_date, vip_end_date, invite_code, created_at)
+     VALUES (@phone, @openid, @nick, '/files/images/avatar.svg', @valid, @free, @vipType, @vipStart,
+       @vipEnd, @inviteCode, @created)`,
+  );
+
+function seedBannedAccount(db: Db): void {
+  const { phone, openid } = SEEDED_ACCOUNTS.banned;
+  addSeededUser(db).run({
+    phone,
+    openid,
+    nick: '违规用户',
+    valid: 0,
+    free: 0,
+    vipType: 0,
+    vipStart: 0,
+    vipEnd: 0,
+    inviteCode: 'BRM7001',
+    created: nowSeconds() - 40 * 86400,
+  });
+}
+
+function seedVipEndingToday(db: Db): void {
+  const now = nowSeconds();
+  const endOfToday = Math.floor(now / 86400) * 86400 + 86399;
+  addSeededUser(db).run({
+    phone: SEEDED_ACCOUNTS.vipEndingToday.phone,
+    openid: null,
+    nick: '会员小李',
+    valid: 1,
+    free: 2,
+    vipType: 2,
+    vipStart: endOfToday - 92 * 86400,
+    vipEnd: endOfToday,
+    inviteCode: 'BRM7002',
+    created: now - 100 * 86400,
+  });
+}
+
+function seedWechatAndPhoneAccount(db: Db): void {
+  const { phone, openid } = SEEDED_ACCOUNTS.wechatAndPhone;
+  addSeededUser(db).run({
+    phone,
+    openid,
+    nick: '微信老用户',
+    valid: 1,
+    free: 3,
+    vipType: 0,
+    vipStart: 0,
+    vipEnd: 0,
+    inviteCode: 'BRM7003',
+    created: nowSeconds() - 20 * 86400,
+  });
 }
 
 /** One account with a history, so the wallet and record screens have something to show. */
@@ -376,4 +451,94 @@ function seedDemoAccount(db: Db): void {
   db.prepare(
     'INSERT INTO dubbings_record (user_id, order_name, num_dubbings, update_time) VALUES (?, ?, ?, ?)',
   ).run(demo, '新用户赠送', '+3', now - 60 * day);
+  seedDrafts(db, demo, [
+    { name: '早餐店', text: '热腾腾的包子豆浆，[0.5秒]早餐店欢迎您！', speakerId: 6, bgm: 1 },
+    {
+      name: '招聘启事',
+      text: '本店诚聘店员两名，待遇从优，有意者请到店详谈。',
+      speakerId: 2,
+      bgm: 0,
+    },
+  ]);
+  seedFinishedDubbings(db, demo, [
+    { work: SEEDED_WORKS.grandOpening, paid: true, daysAgo: 3 },
+    { work: SEEDED_WORKS.fruitSale, paid: false, daysAgo: 1 },
+  ]);
+  seedAccountWithoutFreeDubbings(db);
+}
+
+interface DraftSeed {
+  name: string;
+  text: string;
+  speakerId: number;
+  /** Music id, or 0 for none. */
+  bgm: number;
+}
+
+/** Saved drafts of an account, the newest first in its list. */
+function seedDrafts(db: Db, userId: number, drafts: DraftSeed[]): void {
+  const insert = db.prepare(
+    'INSERT INTO dubbing (user_id, dubbing_type, param, updated_at) VALUES (?, 1, ?, ?)',
+  );
+  const now = nowSeconds();
+  drafts.forEach((d, i) =>
+    insert.run(
+      userId,
+      JSON.stringify(param(d.name, d.text, d.speakerId, d.bgm, 24000)),
+      now - i * 3600,
+    ),
+  );
+}
+
+interface FinishedSeed {
+  work: SeededWork;
+  paid: boolean;
+  daysAgo: number;
+}
+
+/** Exported dubbings of an account: orders whose audio is a stored MP3, paid or not. */
+function seedFinishedDubbings(db: Db, userId: number, works: FinishedSeed[]): void {
+  const at = db.prepare('UPDATE orders SET created_at = ? WHERE trade_no = ?');
+  const paid = db.prepare(
+    'UPDATE orders SET is_paid = 1, pay_method = ?, paid_at = ? WHERE trade_no = ?',
+  );
+  for (const { work, paid: isPaid, daysAgo } of works) {
+    const settings = {
+      ...param(work.name, work.text, work.speakerId, 0, 24000),
+      audio_url: seededAudioUrl(work),
+    };
+    const { id, fee } = dubbingFee(db, settings.text_len);
+    const order = createOrder(
+      db,
+      userId,
+      'dubbing',
+      id,
+      `配音作品《${work.name}》`,
+      fee,
+      JSON.stringify(settings),
+    );
+    const created = nowSeconds() - daysAgo * 86400;
+    at.run(created, order.trade_no);
+    if (isPaid) paid.run(PAY_WECHAT, created + 60, order.trade_no);
+  }
+}
+
+/** An account without free dubbings and with one export left unpaid. */
+function seedAccountWithoutFreeDubbings(db: Db): void {
+  const now = nowSeconds();
+  const user = Number(
+    db
+      .prepare(
+        `INSERT INTO user (phone, nick_name, headpic_url, common_free_dubbings, invite_code, created_at)
+         VALUES (?, ?, ?, 0, ?, ?)`,
+      )
+      .run(
+        NO_FREE_DUBBINGS_PHONE,
+        '免费已用完',
+        '/files/images/avatar.svg',
+        'BRM2100',
+        now - 20 * 86400,
+      ).lastInsertRowid,
+  );
+  seedFinishedDubbings(db, user, [{ work: SEEDED_WORKS.noticeBoard, paid: false, daysAgo: 2 }]);
 }

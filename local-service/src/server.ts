@@ -136,6 +136,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       options.smsLimits === undefined ? DEFAULT_SMS_LIMITS : options.smsLimits,
     ),
     speechPool: new SpeechPool(options.speech),
+    testPromotions: new Map(),
+    upgradeOffers: new Map(),
   };
   const appDir = options.appDir ?? path.join(projectRoot, 'dist');
   const filesDir = options.filesDir ?? path.join(projectRoot, '.data', 'files');

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Db } from './db';
 import { nowSeconds } from './clock';
+import { revokeAllTokens } from './auth';
 import { absolute } from './urls';
 
 /** Free dubbings a new account starts with. */
@@ -112,6 +113,19 @@ export function createUser(
     db.prepare('UPDATE user SET balance = balance + ? WHERE id = ?').run(INVITE_REWARD, inviter.id);
   }
   return id;
+}
+
+/**
+ * Cancels an account: it stays on record but can no longer be used, every token of it is
+ * refused, and its phone number and WeChat account are free to make a new account.
+ */
+export function cancelAccount(db: Db, userId: number): void {
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE user SET cancelled_at = ?, phone = NULL, wechat_openid = NULL WHERE id = ?',
+    ).run(nowSeconds(), userId);
+    revokeAllTokens(db, userId);
+  })();
 }
 
 export function addDubbingsRecord(db: Db, userId: number, name: string, change: string): void {

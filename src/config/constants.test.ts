@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { AppConfig, AppEnv } from './app_config';
 import { getAppVersion, shareBaseUrl } from './constants';
-import { Settings } from './settings';
 
 afterEach(() => {
   AppConfig.env = AppEnv.PROD;
@@ -10,10 +9,11 @@ afterEach(() => {
 
 describe('shareBaseUrl', () => {
   it.each([
-    [AppEnv.PROD, `http://${Settings.shareHost('PROD')}/share/work?`],
-    [AppEnv.TEST, `http://${Settings.shareHost('TEST')}/share/work?`],
-    [AppEnv.DEV, `http://${Settings.shareHost('DEV')}/share/work?`],
-    [AppEnv.LAN, `http://${Settings.shareHost('LAN')}:8082/share/work?`],
+    // The share hosts of settings/.env.
+    [AppEnv.PROD, 'http://127.0.0.1:8787/share/work?'],
+    [AppEnv.TEST, 'http://127.0.0.1:8787/share/work?'],
+    [AppEnv.DEV, 'http://127.0.0.1:8787/share/work?'],
+    [AppEnv.LAN, 'http://127.0.0.1:8082/share/work?'],
     [7 as AppEnv, 'unknow env'],
   ])('environment %s shares under %s', (env, url) => {
     AppConfig.env = env;

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserAnalytics, installAnalytics } from '../platform/analytics';
 import { NavigatorContext, RouteContext, rootNavigator } from '../ui/navigator/navigator_context';
 import { RouteTransitions } from '../ui/widget/page_route_anim';
 import { setDebugPrinter } from '../utils/debug_print';
 import { ScreenModels } from '../test/screen_models';
+import { goBack, historyGo } from '../test/dialog_screen';
 import { AppNavigator, AppRouter, createAppNavigator } from './router_config';
 import { PageControl } from './route_navigator_observer';
 
@@ -38,7 +39,7 @@ describe('AppRouter.generateRoute', () => {
     ['/', undefined, 'none', '开始配音'],
     ['/brimoltDubbing', null, 'slideBottom', '配音制作'],
     ['/login', undefined, 'size', '欢迎来到'],
-    ['/user', undefined, 'size', '/user'],
+    ['/user', undefined, 'size', '登录后可查看“我的”页面'],
     ['/captcha', '13800138000', 'size', '输入验证码'],
     ['/vip', undefined, 'slideRight', '/vip'],
     ['/service', undefined, 'slideRight', '/service'],
@@ -46,7 +47,7 @@ describe('AppRouter.generateRoute', () => {
     ['/feedback', undefined, 'slideRight', '/feedback'],
     ['/report', undefined, 'slideRight', '/report'],
     ['/correction', '银行行长', 'size', '改多音字'],
-    ['/myDubbing', { fromExport: true, tab: 1 }, 'size', '/myDubbing'],
+    ['/myDubbing', { fromExport: true, tab: 1 }, 'size', '草稿箱'],
     ['/type', 3, 'size', '3'],
     ['/type', null, 'size', '/type'],
     ['/chooseSpeaker', undefined, 'size', '/chooseSpeaker'],
@@ -168,13 +169,9 @@ describe('AppNavigator', () => {
     setDebugPrinter((line) => console.warn(line));
   });
 
-  const back = async () => {
-    await act(async () => {
-      window.history.back();
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
-  };
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  const back = goBack;
+  // Waits until the browser's history has caught up with the stack.
+  const settle = () => vi.waitFor(() => expect(rootNavigator().isHistorySettled()).toBe(true));
 
   function visibleRoutes(): string[] {
     return [...document.querySelectorAll('.route-layer:not(.route-leaving)')].map(
@@ -321,10 +318,7 @@ describe('AppNavigator', () => {
     await back();
     expect(nav.names()).toEqual(['/']);
     // A forward step would reach a route that is gone: the browser is sent back to the top.
-    await act(async () => {
-      window.history.forward();
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    });
+    await historyGo(1);
     expect(nav.names()).toEqual(['/']);
     await act(async () => {
       void nav.pushNamed('/about');

@@ -7,12 +7,14 @@ import { SplashPage } from '../ui/page/splash_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
 import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
+import { MyDubbingWidget } from '../ui/page/my_dubbing_widget';
 import { WebPage } from '../ui/page/web_page';
 import { MdPage } from '../ui/page/md_page';
 import { MdValue, WebValue } from '../model/route_values';
 import { LoginPage } from '../ui/page/login_page';
 import { CaptchaPage } from '../ui/page/captcha_page';
 import { BindPage } from '../ui/page/bind_page';
+import { UserPage } from '../ui/page/user_page';
 import { captchaValueOf, type CaptchaValue } from '../ui/page/login/captcha_value';
 import { installServerRouteCheck } from '../ui/dialog/promotion_dialog';
 import { Navigator } from '../ui/navigator/navigator';
@@ -105,7 +107,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
   ],
   // Pages that need an empty text field or a refreshing list make their own when they mount.
   ['/login', { kind: SizeRoute, argument: none, page: () => <LoginPage /> }],
-  ['/user', { kind: SizeRoute, argument: none, page: placeholder('/user') }],
+  ['/user', { kind: SizeRoute, argument: none, page: () => <UserPage /> }],
   [
     '/captcha',
     {
@@ -135,8 +137,9 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SizeRoute,
       argument: required(isMyDubbingPageArgument, 'a MyDubbingPageArguments'),
-      page: ({ fromExport, tab }: MyDubbingPageArgument) =>
-        placeholder('/myDubbing')({ fromExport, tab }),
+      page: ({ fromExport, tab }: MyDubbingPageArgument) => (
+        <MyDubbingWidget fromExport={fromExport} tab={tab} />
+      ),
     },
   ],
   [

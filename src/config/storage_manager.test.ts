@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fileSystem } from '../platform/file_system';
-import { openTestStorage, type TestStorage } from '../test/storage_fixture';
+import { failNextWriteHalfway, openTestStorage, type TestStorage } from '../test/storage_fixture';
 import { setDebugPrinter } from '../utils/debug_print';
 import { spRepository } from '../service/sp_repository';
 import { JsonFileStore } from './json_file_store';
@@ -139,6 +139,19 @@ describe('the JSON file store', () => {
     await store.setItem('kHotSearch', ['c']);
     await storage.restart();
     expect(StorageManager.localStorage.getItem('kHotSearch')).toEqual(['c']);
+  });
+
+  it('keeps the old file whole when a write fails halfway', async () => {
+    storage = await openTestStorage();
+    await StorageManager.localStorage.setItem('kHotSearch', ['安全', '完整']);
+    const before = await storage.fs.read('/documents/LocalStorage.json');
+    failNextWriteHalfway(storage.fs);
+    await expect(
+      StorageManager.localStorage.setItem('kHotSearch', ['这次写到一半就失败了']),
+    ).rejects.toThrow('disk full');
+    expect(await storage.fs.read('/documents/LocalStorage.json')).toEqual(before);
+    await storage.restart();
+    expect(StorageManager.localStorage.getItem('kHotSearch')).toEqual(['安全', '完整']);
   });
 
   it('starts empty, and says so, when the file is not JSON', async () => {

@@ -35,6 +35,13 @@ export class DubbingUser {
     return user;
   }
 
+  /** The same saved dubbing with other settings; its id stays, so saving it still updates it. */
+  withParam(param: Dubbing): DubbingUser {
+    const copy = Object.assign(Object.create(DubbingUser.prototype) as DubbingUser, this);
+    copy.param = param;
+    return copy;
+  }
+
   get tradeNo(): string {
     return this._tradeNo ?? unset('tradeNo');
   }

@@ -26,6 +26,7 @@ function Footer(props: {
   failed: boolean;
   retry: () => void;
   fillsView: boolean;
+  noMoreText?: string;
 }) {
   const texts = useRefreshTexts();
   if (props.failed) {
@@ -37,16 +38,20 @@ function Footer(props: {
   }
   if (!props.fillsView && refreshConfiguration.hideFooterWhenNotFull) return null;
   if (props.hasMore) return <Spinner size={20} />;
-  return <div style={footerText}>{texts.noMoreText}</div>;
+  return <div style={footerText}>{props.noMoreText ?? texts.noMoreText}</div>;
 }
 
 export interface RefreshListProps<T> {
   model: ViewStateRefreshListModel<T>;
   children: ReactNode;
+  /** The list's own text at the end of the data; the app's shared one when absent. */
+  noMoreText?: string;
+  /** What a pull down does instead of reloading from the first page. */
+  onRefresh?: () => Promise<unknown>;
 }
 
 /** A list under pull-to-refresh (the model's refresh) with load-more at its end (the model's loadMore). */
-export function RefreshList<T>({ model, children }: RefreshListProps<T>) {
+export function RefreshList<T>({ model, children, noMoreText, onRefresh }: RefreshListProps<T>) {
   const controller = useListenable(model.refreshController);
   // Nothing to page through before the first page has arrived.
   const hasMore = controller.hasMore && model.list.length > 0;
@@ -54,7 +59,7 @@ export function RefreshList<T>({ model, children }: RefreshListProps<T>) {
   const fillsView = model.list.length >= ViewStateRefreshListModel.pageSize;
   return (
     <PullToRefresh
-      onRefresh={() => model.refreshPage()}
+      onRefresh={async () => void (await (onRefresh ?? (() => model.refreshPage()))())}
       renderText={(status) =>
         status === 'refreshing' || status === 'canRelease' ? <Spinner size={24} /> : null
       }
@@ -69,7 +74,13 @@ export function RefreshList<T>({ model, children }: RefreshListProps<T>) {
         }}
       >
         {(more, failed, retry) => (
-          <Footer hasMore={more} failed={failed} retry={retry} fillsView={fillsView} />
+          <Footer
+            hasMore={more}
+            failed={failed}
+            retry={retry}
+            fillsView={fillsView}
+            noMoreText={noMoreText}
+          />
         )}
       </InfiniteScroll>
     </PullToRefresh>

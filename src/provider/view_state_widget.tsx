@@ -136,3 +136,23 @@ export function ViewStateEmptyWidget({ image, onPressed, minHeight }: ViewStateE
     />
   );
 }
+
+export interface ViewStateUnAuthWidgetProps {
+  error: ViewStateError | undefined;
+  /** Signs the user in again (and then reloads). */
+  onSignIn: () => unknown;
+}
+
+/** The view of a list whose load the server refused for the user's session: a way to sign in again. */
+export function ViewStateUnAuthWidget({ error, onSignIn }: ViewStateUnAuthWidgetProps) {
+  const t = useS();
+  return (
+    <ViewStateWidget
+      onPressed={onSignIn}
+      image={<StateImage src="/assets/svgs/list_error.svg" />}
+      title={t.loadFailed}
+      message={error?.message || '登录已失效，请重新登录'}
+      buttonTextData="重新登录"
+    />
+  );
+}

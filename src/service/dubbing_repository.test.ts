@@ -50,6 +50,7 @@ let fs: NodeFileSystem;
 let audio: ReturnType<typeof installAudioTestEnv>;
 let storage: TestStorage;
 const PHONE = '13912345678';
+const OWN_SESSION_PHONE = '13912345679';
 
 beforeAll(async () => {
   setDebugPrinter(() => undefined);
@@ -59,17 +60,28 @@ beforeAll(async () => {
   service = await startLocalService();
   proxy = await RecordingProxy.start(service.url);
   setAppOrigin(proxy.url);
-  await signIn();
+  await spRepository.saveToken(await signIn(PHONE));
 });
 
-/** Signs in by SMS code and stores the token, as the app does. */
-async function signIn(): Promise<void> {
-  await DubbingRepository.applyPhoneCode(PHONE);
-  const sms = (await (await fetch(`${service.url}/__test__/sms?phone=${PHONE}`)).json()) as {
+/** Signs a phone in by SMS code through the app's repository; gives the token. */
+async function signIn(phone: string): Promise<string> {
+  await DubbingRepository.applyPhoneCode(phone);
+  const sms = (await (await fetch(`${service.url}/__test__/sms?phone=${phone}`)).json()) as {
     code: string;
   };
-  await spRepository.saveToken(await DubbingRepository.phoneLoginOrRegister(sms.code, null, PHONE));
+  return DubbingRepository.phoneLoginOrRegister(sms.code, null, phone);
 }
+
+/** The recorded request of a phone to a path (other tests sign in other phones). */
+function requestOf(apiPath: string, phone: string) {
+  return proxy.requests.findLast(
+    (r) =>
+      r.path === `/apis${apiPath}` &&
+      (JSON.parse(r.body) as { phone_num: string }).phone_num === phone,
+  );
+}
+const signInOf = (phone: string) => requestOf('/users/phone/login_or_register', phone);
+const codeRequestOf = (phone: string) => requestOf('/users/phone/apply_code', phone);
 afterAll(async () => {
   await proxy.close();
   await service.close();
@@ -279,7 +291,7 @@ describe('saved dubbings and orders', () => {
 
 describe('the shared client', () => {
   it('reads the token and device values from the preference store on every request', async () => {
-    expect(proxy.last('/apis/users/phone/apply_code')?.headers.authorization).toBe('Bearer');
+    expect(codeRequestOf(PHONE)?.headers.authorization).toBe('Bearer');
     await spRepository.setAppVersion('3.1.0');
     await spRepository.setModelName('PGT-AN10');
     try {
@@ -341,10 +353,10 @@ describe('account', () => {
   });
 
   it('signed in by SMS code with the phone and code and a null one-click token', () => {
-    const body = JSON.parse(sentBody('/users/phone/login_or_register')!);
+    const body = JSON.parse(signInOf(PHONE)!.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['phone_num', 'code', 'token', 'invite_code']);
     expect(body).toMatchObject({ phone_num: PHONE, token: null, invite_code: '' });
-    expect(sentBody('/users/phone/apply_code')).toBe(JSON.stringify({ phone_num: PHONE }));
+    expect(codeRequestOf(PHONE)?.body).toBe(JSON.stringify({ phone_num: PHONE }));
   });
 
   it('logs in with WeChat, binds and unbinds it', async () => {
@@ -363,9 +375,12 @@ describe('account', () => {
     isText(token);
 
     const bindCode = await wechatCode();
-    await DubbingRepository.bindWechat(bindCode).catch((e: unknown) => {
-      expect(axios.isAxiosError(e) && e.cause instanceof NotSuccessException).toBe(true);
-    });
+    // That WeChat account is another user's now: binding it here is refused.
+    const refusal = await DubbingRepository.bindWechat(bindCode).then(
+      () => 'bound',
+      (e: unknown) => e,
+    );
+    expect(axios.isAxiosError(refusal) && refusal.cause instanceof NotSuccessException).toBe(true);
     expect(sentBody('/users/wechat/bound_wechat')).toBe(JSON.stringify({ code: bindCode }));
     await DubbingRepository.unbindWechat().catch(() => undefined);
     expect(sentBody('/users/wechat/unbound_wechat')).toBe('');
@@ -490,27 +505,33 @@ describe('wallet, invitations, payments and prices', () => {
       [DubbingRepository.payWithWallet, '/pay/with_wallet'],
       [DubbingRepository.payWithFreeDubbings, '/pay/with_free_dubbings'],
     ] as const) {
-      await pay(tradeNo).catch((e: unknown) => expect(axios.isAxiosError(e)).toBe(true));
+      await expect(pay(tradeNo)).rejects.toSatisfy((e: unknown) => axios.isAxiosError(e));
       expect(sentBody(apiPath)).toBe(JSON.stringify({ trade_no: tradeNo }));
     }
-    await DubbingRepository.createWithdrawalOrder(100).catch((e: unknown) =>
-      expect((e as Error).cause).toBeInstanceOf(NotSuccessException),
+    await expect(DubbingRepository.createWithdrawalOrder(100)).rejects.toSatisfy(
+      (e: unknown) => (e as Error).cause instanceof NotSuccessException,
     );
     expect(sentBody('/order/create_withdrawal_money_order')).toBe('{"money":100}');
     await DubbingRepository.withdrawMoney('T1', 'wx-code').catch(() => undefined);
     expect(sentBody('/users/withdrawal_money')).toBe('{"code":"wx-code","trade_no":"T1"}');
   });
 
-  it('logs out last', async () => {
-    await DubbingRepository.logout();
-    expect(sentBody('/users/logout')).toBe('');
+  it('logs out a session of its own, leaving the shared one signed in', async () => {
+    const shared = spRepository.getToken();
+    await spRepository.saveToken('');
+    const own = await signIn(OWN_SESSION_PHONE);
+    await spRepository.saveToken(own);
+    try {
+      await DubbingRepository.logout();
+      expect(sentBody('/users/logout')).toBe('');
+      expect(proxy.last('/apis/users/logout')?.headers.authorization).toBe(`Bearer ${own}`);
+    } finally {
+      await spRepository.saveToken(shared);
+    }
   });
 });
 
 describe('synthesis', () => {
-  // The account tests end by logging out; synthesis needs a signed-in user.
-  beforeAll(signIn);
-
   const speaker48k = () =>
     row<{ id: number }>(
       'SELECT id FROM speaker WHERE max_sample_rate = 48000 ORDER BY sort LIMIT 1',
@@ -535,6 +556,8 @@ describe('synthesis', () => {
   });
 
   it('answers PCM at the asked rate whose length grows with the text, leaving no temporary file', async () => {
+    // Other tests leave their own files in the folder: only what this one adds counts.
+    const before = new Set(await fs.list('/tmp/voice'));
     const id = speaker48k();
     const size = async (text: string, rate: number) => {
       const out = `/tmp/voice/cache-${rate}-${text.length}.pcm`;
@@ -556,7 +579,8 @@ describe('synthesis', () => {
     for (const n of [short16, short48, long16]) expect(n % 2).toBe(0);
     expect(short48 / short16).toBeCloseTo(3, 1);
     expect(long16).toBeGreaterThan(short16 * 3);
-    expect((await fs.list('/tmp/voice')).filter((n) => !n.startsWith('cache-'))).toEqual([]);
+    const added = (await fs.list('/tmp/voice')).filter((n) => !before.has(n));
+    expect(added.filter((n) => !n.startsWith('cache-'))).toEqual([]);
   });
 
   it('passes the answer through the loudness compression', async () => {
@@ -585,12 +609,12 @@ describe('synthesis', () => {
       throw failure;
     };
     try {
+      const before = await fs.list('/tmp/voice');
       const out = '/tmp/voice/failed.pcm';
       await expect(DubbingRepository.synthesize('你好', 1, 24000, 1, out, null)).rejects.toBe(
         failure,
       );
-      expect(await fs.list('/tmp/voice')).not.toContain('failed.pcm');
-      expect((await fs.list('/tmp/voice')).filter((n) => !n.startsWith('cache-'))).toEqual([]);
+      expect(await fs.list('/tmp/voice')).toEqual(before);
     } finally {
       FFmpegUtils.drc = original;
     }

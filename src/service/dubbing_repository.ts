@@ -273,6 +273,11 @@ export class DubbingRepository {
     return data('/users/logout');
   }
 
+  /** Cancels the signed-in account on the service; its tokens are refused from then on. */
+  static async cancelAccount(): Promise<void> {
+    await post('/users/cancel_account');
+  }
+
   static async sendFeedback(content: string): Promise<boolean> {
     return isOk(await post('/users/feedback', { content }));
   }

@@ -72,13 +72,14 @@ describe('downloadFile', () => {
   it('stores the body under the final name only, without any API header', async () => {
     const totals: number[] = [];
     const received: number[] = [];
-    const ok = await downloadFile(`${service.url}/dl/whole`, '/tmp/bgm/a.mp3', (r, t) => {
+    // A folder of its own: other tests download beside their own files.
+    const ok = await downloadFile(`${service.url}/dl/whole`, '/tmp/whole/a.mp3', (r, t) => {
       received.push(r);
       totals.push(t);
     });
     expect(ok).toBe(true);
-    expect(sameBytes(await fs.read('/tmp/bgm/a.mp3'), payload)).toBe(true);
-    expect(await filesIn('/tmp/bgm')).toEqual(['a.mp3']);
+    expect(sameBytes(await fs.read('/tmp/whole/a.mp3'), payload)).toBe(true);
+    expect(await filesIn('/tmp/whole')).toEqual(['a.mp3']);
     expect(new Set(totals)).toEqual(new Set([payload.length]));
     expect(received.at(-1)).toBe(payload.length);
     expect(received).toEqual([...received].sort((a, b) => a - b));

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '../config/storage_manager';
 import { UserInfo } from '../model/user_info';
+import { SecretCipher } from '../platform/preferences';
+import { deferred } from '../test/deferred';
 import { openTestStorage, type TestStorage } from '../test/storage_fixture';
 import { setDebugPrinter } from '../utils/debug_print';
 import { PROMOTION_STAMP_PREFIX, spRepository as sp } from './sp_repository';
@@ -148,10 +150,31 @@ describe('the token', () => {
     expect(storage.backend.entries.has('_USER_TOKEN')).toBe(false);
   });
 
-  it('ends as the last of quick saves', async () => {
-    void sp.saveToken('first');
-    void sp.saveToken('');
-    await sp.saveToken('third');
+  it('ends as the last of quick saves, even when the first seal is the slowest', async () => {
+    // The first seal waits until a later one has finished (or, when saves queue, until the
+    // test sees that none started), so saves that overlap would store the first token last.
+    const seal = SecretCipher.prototype.seal;
+    const slow = deferred<void>();
+    let calls = 0;
+    const spy = vi.spyOn(SecretCipher.prototype, 'seal').mockImplementation(async function (
+      this: SecretCipher,
+      plain: string,
+    ) {
+      if (calls++ === 0) await slow.promise;
+      const sealed = await seal.call(this, plain);
+      slow.resolve();
+      return sealed;
+    });
+    try {
+      const first = sp.saveToken('first');
+      void sp.saveToken('');
+      const third = sp.saveToken('third');
+      await new Promise((r) => setTimeout(r, 0));
+      if (calls === 1) slow.resolve();
+      await Promise.all([first, third]);
+    } finally {
+      spy.mockRestore();
+    }
     await storage.restart();
     expect(sp.getToken()).toBe('third');
   });

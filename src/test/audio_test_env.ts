@@ -41,6 +41,18 @@ export function tone(seconds: number, rate: number, hz = 440, amplitude = 12000)
   );
 }
 
+/**
+ * ffprobe for a test that reads an MP3 back. Missing, the test is skipped where it shows (on a
+ * developer's machine) and fails under CI, which installs ffmpeg.
+ */
+export function requireFfprobe(test: { skip: (note?: string) => void }): string {
+  const found = ffprobePath();
+  if (found) return found;
+  if (process.env.CI) throw new Error('ffprobe is missing: scripts/setup.sh installs ffmpeg');
+  test.skip('ffprobe is not installed: install Debian ffmpeg to read the MP3 back');
+  throw new Error('unreachable: skip() ends the test');
+}
+
 export function ffprobePath(): string | null {
   try {
     return execFileSync('which', ['ffprobe'], { encoding: 'utf8' }).trim() || null;

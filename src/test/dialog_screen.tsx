@@ -1,6 +1,7 @@
 // The screen that dialog tests open their dialogs over: the app's navigator on a page of its own,
 // a file system in a fresh folder, and the toasts shown since the test began.
 import { act, render } from '@testing-library/react';
+import { expect, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -30,15 +31,32 @@ export function openDialogScreen(): DialogScreen {
 export const toasts = () =>
   [...document.querySelectorAll('.app-toast')].map((t) => t.textContent ?? '');
 
-export const settle = (ms = 10) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+/** Lets every callback already queued run (promise reactions and zero-delay timers); no waiting on time. */
+export const flushTasks = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+/**
+ * Lets queued work run and the browser's history catch up with the navigator. No waiting on
+ * time: a test that expects something to happen waits for it (`findBy*`, `vi.waitFor`).
+ */
+export async function settle(): Promise<void> {
+  await flushTasks();
+  await vi.waitFor(() => expect(rootNavigator().isHistorySettled()).toBe(true));
+}
+
+/** The browser moves `delta` entries; resolves once the navigator and history are in step again. */
+export async function historyGo(delta: number): Promise<void> {
+  // A person moves once the page is up: let a push still on its way reach the browser first.
+  await vi.waitFor(() => expect(rootNavigator().isHistorySettled()).toBe(true));
+  const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+  await act(async () => {
+    window.history.go(delta);
+    await popped;
+  });
+  await vi.waitFor(() => expect(rootNavigator().isHistorySettled()).toBe(true));
+}
 
 /** The browser's (or the system's) back. */
-export async function goBack(): Promise<void> {
-  await act(async () => {
-    window.history.back();
-    await new Promise((r) => setTimeout(r, 30));
-  });
-}
+export const goBack = (): Promise<void> => historyGo(-1);
 
 export const openDialogCount = () => rootNavigator().names().length - 1;
 
@@ -47,13 +65,18 @@ export async function showDialog<T>(
   show: () => Promise<T>,
 ): Promise<{ result: T | 'pending'; error?: unknown }> {
   const box: { result: T | 'pending'; error?: unknown } = { result: 'pending' };
+  const before = openDialogCount();
   await act(async () => {
     void show().then(
       (r) => (box.result = r),
       (e: unknown) => (box.error = e),
     );
   });
-  await settle();
+  // Open (with the browser's history in step), or already answered without opening.
+  await vi.waitFor(() => {
+    expect(openDialogCount() > before || box.result !== 'pending' || 'error' in box).toBe(true);
+    expect(rootNavigator().isHistorySettled()).toBe(true);
+  });
   return box;
 }
 

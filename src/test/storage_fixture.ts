@@ -43,3 +43,19 @@ export async function openTestStorage(options: { init?: boolean } = {}): Promise
   if (options.init !== false) await StorageManager.init();
   return storage;
 }
+
+/** Makes the next write to a path that `matches` store half of its bytes and then fail, as a full disk or a crash would. */
+export function failNextWriteHalfway(
+  fs: NodeFileSystem,
+  matches: (path: string) => boolean = () => true,
+): void {
+  const write = fs.write.bind(fs);
+  let armed = true;
+  fs.write = async (path, data) => {
+    if (!armed || !matches(path)) return write(path, data);
+    armed = false;
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    await write(path, bytes.slice(0, bytes.length >> 1));
+    throw new Error(`disk full while writing ${path}`);
+  };
+}

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ffprobePath, installAudioTestEnv, tone } from '../test/audio_test_env';
+import { installAudioTestEnv, requireFfprobe, tone } from '../test/audio_test_env';
 import type { NodeFileSystem } from '../platform/file_system/node_file_system';
 import { wavHeader } from './audio_format';
 import { setAssetLoader } from './asset_loader';
@@ -162,9 +162,7 @@ interface Probe {
   format: { tags?: Record<string, string> };
 }
 
-function probe(file: string): Probe | null {
-  const ffprobe = ffprobePath();
-  if (!ffprobe) return null;
+function probe(ffprobe: string, file: string): Probe {
   const out = execFileSync(ffprobe, [
     '-v',
     'error',
@@ -178,7 +176,8 @@ function probe(file: string): Probe | null {
 }
 
 describe('real encodes', () => {
-  it('writes ID3v2.3 title, artist, the AI-content mark and the cover', async () => {
+  it('writes ID3v2.3 title, artist, the AI-content mark and the cover', async (test) => {
+    const ffprobe = requireFfprobe(test);
     await env.fs.write('/tmp/voice/mix.pcm', tone(2, 24000));
     await pcmToMp3(
       '/tmp/voice/mix.pcm',
@@ -192,8 +191,7 @@ describe('real encodes', () => {
     const mp3 = await env.fs.read('/tmp/voice/out.mp3');
     expect(String.fromCharCode(...mp3.slice(0, 3))).toBe('ID3');
     expect(mp3[3]).toBe(3);
-    const info = probe(env.fs.real('/tmp/voice/out.mp3'));
-    if (!info) return; // ffprobe is not installed here
+    const info = probe(ffprobe, env.fs.real('/tmp/voice/out.mp3'));
     const tagsRead = info.format.tags ?? {};
     expect(tagsRead.title).toBe('My = dub');
     expect(tagsRead.artist).toBe('配音 工作室');
@@ -210,7 +208,8 @@ describe('real encodes', () => {
     expect(info.streams[0].bit_rate).toBe('160000');
   });
 
-  it('encodes a voice WAV for an agency without a cover or AI mark', async () => {
+  it('encodes a voice WAV for an agency without a cover or AI mark', async (test) => {
+    const ffprobe = requireFfprobe(test);
     const pcm = tone(1, 24000);
     await env.fs.write(
       '/tmp/wav/v.wav',
@@ -219,8 +218,7 @@ describe('real encodes', () => {
     const mp3 = await wavToMp3File('/tmp/wav/v.wav', 'Agency', true, 'T');
     expect(mp3).toMatch(/^\/tmp\/voice\/[0-9a-f-]{36}\.mp3$/);
     expect(await env.fs.exists('/tmp/logo_small.png')).toBe(false);
-    const info = probe(env.fs.real(mp3));
-    if (!info) return;
+    const info = probe(ffprobe, env.fs.real(mp3));
     expect(info.streams.map((s) => s.codec_type)).toEqual(['audio']);
     expect(info.format.tags?.artist).toBe('Agency');
     expect(info.format.tags?.extended).toBeUndefined();

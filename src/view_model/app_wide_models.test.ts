@@ -193,9 +193,9 @@ describe('DubbingProductModel selection', () => {
     const model = new DubbingProductModel(true, async () => []);
     model.toggleSelecting();
     ['a', 'b', 'c', 'b'].forEach((t) => model.toggleSelected(t));
-    expect(model.selected).toEqual(['a', 'c']);
+    expect(model.selectedTradeNos).toEqual(['a', 'c']);
     model.toggleSelecting(false);
-    expect([model.selecting, model.selected]).toEqual([false, []]);
+    expect([model.selecting, model.selectedTradeNos]).toEqual([false, []]);
   });
 
   it('removes the selected orders at once, then reloads', async () => {

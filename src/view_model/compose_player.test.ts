@@ -128,7 +128,7 @@ describe('ComposePlayer timeline', () => {
     expect(s.player.composeVoice.position).toBeGreaterThanOrEqual(2900);
     expect(s.player.positionText).toBe('0:03 / 0:10');
     await vi.advanceTimersByTimeAsync(8000);
-    expect(s.stoppedAt[0]).toBeLessThanOrEqual(10000);
+    expect(s.stoppedAt[0]).toBe(10000);
   });
 });
 

@@ -325,3 +325,97 @@ describe('SMS code limits', () => {
     expect(answers[5].msg).toBe('获取验证码过于频繁，请一小时后再试');
   });
 });
+
+describe('account cancellation and the seeded accounts', () => {
+  it('cancels the account: every token is refused, and the number makes a new account', async () => {
+    const phone = '13611169001';
+    const first = await t.login(phone);
+    const second = await t.login(phone);
+    const before = await t.ok<{ invite_code: string }>('/users/get_user_info', {}, first);
+    await t.ok('/users/cancel_account', {}, first);
+    for (const token of [first, second]) {
+      const refused = await t.api('/users/get_user_info', {}, token);
+      expect(refused.code).toBe(21002);
+    }
+    expect((await t.api('/users/cancel_account', {}, first)).code).toBe(21002);
+    const fresh = await t.login(phone);
+    const after = await t.ok<{ invite_code: string; common_free_dubbings: number }>(
+      '/users/get_user_info',
+      {},
+      fresh,
+    );
+    expect(after.invite_code).not.toBe(before.invite_code);
+    expect(after.common_free_dubbings).toBe(3);
+  });
+
+  it('refuses a cancellation without a token', async () => {
+    expect((await t.api('/users/cancel_account', {})).code).toBe(20001);
+  });
+
+  it.each([
+    ['13500000001', { is_valid: 2 }],
+    ['13500000002', { role: 1, vip_type: 2 }],
+    ['13500000003', { is_valid: 1, role: 2 }],
+  ])('the seeded account %s signs in as %j', async (phone, fields) => {
+    const user = await t.ok('/users/get_user_info', {}, await t.login(phone));
+    expect(user).toMatchObject(fields);
+  });
+
+  it('the VIP account ends on the last second of today', async () => {
+    const user = await t.ok<{ vip_end_date: number }>(
+      '/users/get_user_info',
+      {},
+      await t.login('13500000002'),
+    );
+    const today = Math.floor(Date.now() / 86400000);
+    expect(Math.floor(user.vip_end_date / 86400)).toBe(today);
+    expect((user.vip_end_date + 1) % 86400).toBe(0);
+  });
+
+  it('answers the WeChat account of the WeChat-and-phone seed with its own token', async () => {
+    const { token } = await t.ok<{ token: string }>('/users/wechat/login', {
+      code: await t.wechatCode('sim-wechat-phone-user'),
+    });
+    const user = await t.ok<{ phone_num: string }>('/users/get_user_info', {}, token);
+    expect(user.phone_num).toBe('13500000003');
+  });
+});
+
+describe('promotions a test sets for its own account', () => {
+  it('answers them to that account only, even with the seeded ones switched off', async () => {
+    const phone = '13611169002';
+    const mine = await t.login(phone);
+    const other = await t.login('13611169003');
+    const promotion = { name: 'e2e_force', image_url: '/files/images/none.svg', force: true };
+    const set = await t.hook('/__test__/promotions/stage', {
+      phone,
+      stage: 1,
+      promotions: [promotion],
+    });
+    expect(set).toEqual({ status: 200, json: { stage: 1, count: 1 } });
+    await t.hook('/__test__/promotions', { enabled: false });
+    try {
+      const own = await t.ok<{ name: string }[]>('/app/promotion_popup/v2', { stage: 1 }, mine);
+      expect(own.map((p) => p.name)).toEqual(['e2e_force']);
+      await expect(t.ok('/app/promotion_popup/v2', { stage: 1 }, other)).resolves.toEqual([]);
+      await expect(t.ok('/app/promotion_popup/v2', { stage: 2 }, mine)).resolves.toEqual([]);
+    } finally {
+      await t.hook('/__test__/promotions', { enabled: true });
+    }
+  });
+
+  describe('refusals', () => {
+    // An account of their own, so they hold in any order.
+    beforeAll(() => t.login('13611169004'));
+
+    it.each([
+      [{ phone: '13611169009', stage: 1, promotions: [] }, 'sign in first'],
+      [{ phone: '13611169004', stage: 'x', promotions: [] }, 'stage'],
+      [{ phone: '13611169004', stage: 1, promotions: [{ name: 1 }] }, 'promotions'],
+    ])('refuses %j', async (body, word) => {
+      const { status, json } = await t.hook('/__test__/promotions/stage', body);
+      expect(status).toBe(400);
+      expect((json as { error: string }).error).toContain(word);
+    });
+  });
+});

@@ -5,7 +5,7 @@ import { ApiError, ErrorCodes } from '../envelope';
 import { endSignIn, issueToken, refreshToken, requireUser, smsCode } from '../auth';
 import { nowSeconds } from '../clock';
 import { notice } from '../log';
-import { createUser, getUser, userInfoJson } from '../users';
+import { cancelAccount, createUser, getUser, userInfoJson } from '../users';
 
 const PHONE = /^1[3-9]\d{9}$/;
 const SMS_CODE_SECONDS = 300;
@@ -165,6 +165,12 @@ export function accountEndpoints(router: ApiRouter): void {
 
   router.post('/users/logout', (ctx) => {
     endSignIn(ctx.db, requireUser(ctx));
+    return null;
+  });
+
+  router.post('/users/cancel_account', (ctx) => {
+    const { userId } = requireUser(ctx);
+    cancelAccount(ctx.db, userId);
     return null;
   });
 

@@ -1,7 +1,9 @@
 import type { IncomingMessage } from 'node:http';
-import type { ApiRouter } from '../api';
+import type { ApiContext, ApiRouter, UpgradeOffer } from '../api';
+import { verifyToken } from '../auth';
 import type { Db } from '../db';
 import { Body } from '../body';
+import { getUser } from '../users';
 import { absolute } from '../urls';
 
 interface SpeakerRow {
@@ -85,36 +87,36 @@ export function catalogueEndpoints(router: ApiRouter): void {
     return { url: absolute(req, row.value) };
   });
 
-  router.post('/app/promotion_popup/v2', ({ db, req, body, state }) => {
+  router.post('/app/promotion_popup/v2', (ctx) => {
+    const { db, req, body, state } = ctx;
     const stage = new Body(body).int('stage');
-    if (!state.promotionsEnabled) return [];
-    const rows = db
-      .prepare('SELECT json FROM promotion WHERE stage = ? ORDER BY name')
-      .all(stage) as { json: string }[];
-    return rows.map((r) => {
-      const p = JSON.parse(r.json) as Record<string, unknown>;
-      return {
-        name: p.name,
-        image_url: absolute(req, String(p.image_url)),
-        button_text: p.button_text ?? '',
-        action: p.action,
-        show_delay_seconds: p.show_delay_seconds,
-        popup_interval_hours: p.popup_interval_hours,
-        force: p.force,
-        miniprogram_title: p.miniprogram_title ?? 'Brimolt',
-        miniprogram_user_name: p.miniprogram_user_name ?? '',
-        miniprogram_path: p.miniprogram_path ?? '',
-        miniprogram_web_page_url: p.miniprogram_web_page_url ?? '',
-      };
-    });
+    const own = ownTestPromotions(ctx, stage);
+    if (!own && !state.promotionsEnabled) return [];
+    const rows =
+      own ??
+      (
+        db.prepare('SELECT json FROM promotion WHERE stage = ? ORDER BY name').all(stage) as {
+          json: string;
+        }[]
+      ).map((r) => JSON.parse(r.json) as Record<string, unknown>);
+    return rows.map((p) => ({
+      name: p.name,
+      image_url: absolute(req, String(p.image_url)),
+      button_text: p.button_text ?? '',
+      action: p.action,
+      show_delay_seconds: p.show_delay_seconds,
+      popup_interval_hours: p.popup_interval_hours,
+      force: p.force,
+      miniprogram_title: p.miniprogram_title ?? 'Brimolt',
+      miniprogram_user_name: p.miniprogram_user_name ?? '',
+      miniprogram_path: p.miniprogram_path ?? '',
+      miniprogram_web_page_url: p.miniprogram_web_page_url ?? '',
+    }));
   });
 
-  router.post('/app/upgrade_info', ({ db, req }) => {
-    const row = db.prepare("SELECT value FROM meta WHERE key = 'upgrade_info'").get() as {
-      value: string;
-    };
-    const info = JSON.parse(row.value) as Record<string, unknown>;
-    return { ...info, download_link: absolute(req, String(info.download_link)) };
+  router.post('/app/upgrade_info', (ctx) => {
+    const offer = upgradeOfferFor(ctx);
+    return { ...offer, download_link: absolute(ctx.req, offer.download_link) };
   });
 
   router.post('/voices/speaker_list', ({ db, req, body }) => {
@@ -198,4 +200,32 @@ export function catalogueEndpoints(router: ApiRouter): void {
       category_id: r.category_id,
     }));
   });
+}
+
+/** The promotions a test set for the signed-in account of the request, if any. */
+function ownTestPromotions(ctx: ApiContext, stage: number): Record<string, unknown>[] | undefined {
+  if (!ctx.token || ctx.state.testPromotions.size === 0) return undefined;
+  try {
+    return ctx.state.testPromotions.get(`${verifyToken(ctx.db, ctx.token).userId}:${stage}`);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The offer a test set for the signed-in account, else the seeded one. */
+function upgradeOfferFor(ctx: ApiContext): UpgradeOffer {
+  if (ctx.token && ctx.state.upgradeOffers.size > 0) {
+    try {
+      const { userId } = verifyToken(ctx.db, ctx.token);
+      const phone = getUser(ctx.db, userId).phone;
+      const offer = phone ? ctx.state.upgradeOffers.get(phone) : undefined;
+      if (offer) return offer;
+    } catch {
+      // Signed out or a stale token: the offer for everyone.
+    }
+  }
+  const row = ctx.db.prepare("SELECT value FROM meta WHERE key = 'upgrade_info'").get() as {
+    value: string;
+  };
+  return JSON.parse(row.value) as UpgradeOffer;
 }

@@ -5,7 +5,7 @@ import { Body } from '../body';
 import { ApiError, ErrorCodes } from '../envelope';
 import { requireUser } from '../auth';
 import { dateText, nowSeconds } from '../clock';
-import { createOrder, orderDate, type OrderRow } from '../orders';
+import { createOrder, dubbingFee, orderDate, type OrderRow } from '../orders';
 import { getUser, MINIMAL_WITHDRAWAL } from '../users';
 import { dubbingParamJson } from './catalogue';
 import { countedLength } from '../text_length';
@@ -113,19 +113,6 @@ function ownDraft(db: Db, userId: number, idText: string): DraftRow {
   return row;
 }
 
-/** Price of one dubbing by its chargeable length. */
-function dubbingFee(db: Db, textLen: number): { id: string; fee: number } {
-  const tiers = db
-    .prepare(
-      'SELECT id, money_num, char_count_begin, char_count_end FROM dubbing_price ORDER BY char_count_begin',
-    )
-    .all() as { id: string; money_num: number; char_count_begin: number; char_count_end: number }[];
-  const tier =
-    tiers.find((t) => textLen >= t.char_count_begin && textLen <= t.char_count_end) ??
-    (textLen < tiers[0].char_count_begin ? tiers[0] : tiers[tiers.length - 1]);
-  return { id: tier.id, fee: tier.money_num };
-}
-
 export function dubbingEndpoints(router: ApiRouter): void {
   router.post('/dubbing/upload', (ctx) => {
     const { userId } = requireUser(ctx);
@@ -216,10 +203,20 @@ export function dubbingEndpoints(router: ApiRouter): void {
   router.post('/order/delete_dubbing_order_batch', (ctx) => {
     const { userId } = requireUser(ctx);
     const tradeNos = new Body(ctx.body).textList('trade_no');
-    const del = ctx.db.prepare(
-      "UPDATE orders SET deleted = 1 WHERE trade_no = ? AND user_id = ? AND kind = 'dubbing'",
+    const paid = ctx.db.prepare(
+      "SELECT 1 FROM orders WHERE trade_no = ? AND user_id = ? AND kind = 'dubbing' AND is_paid = 1 AND deleted = 0",
     );
-    ctx.db.transaction(() => tradeNos.forEach((no) => del.run(no, userId)))();
+    const del = ctx.db.prepare(
+      "UPDATE orders SET deleted = 1 WHERE trade_no = ? AND user_id = ? AND kind = 'dubbing' AND is_paid = 0",
+    );
+    // Paid work is never deleted, whatever the client allowed: the whole batch is refused.
+    ctx.db.transaction(() => {
+      const refused = tradeNos.filter((no) => paid.get(no, userId) !== undefined);
+      if (refused.length > 0) {
+        throw new ApiError(ErrorCodes.BAD_REQUEST, `已支付的配音不可删除：${refused.join('，')}`);
+      }
+      tradeNos.forEach((no) => del.run(no, userId));
+    })();
     return null;
   });
 

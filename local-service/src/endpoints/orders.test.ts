@@ -125,6 +125,26 @@ describe('dubbing orders and payment', () => {
   });
 
   it.each([
+    [1, 300],
+    [100, 300],
+    [101, 500],
+    [300, 500],
+    [301, 800],
+    [1000, 800],
+    [1001, 1500],
+    [20000, 1500],
+  ])('prices a script of %i characters at the seeded tier of %i fen', async (length, fee) => {
+    const token = await t.login(`136001${String(length).padStart(5, '0')}`);
+    const text = '字'.repeat(length);
+    const order = await t.ok<Order>(
+      '/order/create_dubbing_order',
+      { id: null, dubbing_param: exported({ text, text_len: length }) },
+      token,
+    );
+    expect(order.fee).toBe(fee);
+  });
+
+  it.each([
     ['a 19,500-character text claiming 1', '配'.repeat(19_500), 1, 1500],
     ['a long text claiming 0', '配'.repeat(1200), 0, 1500],
     ['a long text claiming -5', '配'.repeat(400), -5, 800],
@@ -135,7 +155,7 @@ describe('dubbing orders and payment', () => {
       300,
     ],
   ])('prices %s by the text itself', async (_name, text, textLen, fee) => {
-    const token = await t.login('13600000017');
+    const token = await t.login('13600077017');
     const order = await t.ok<Order>(
       '/order/create_dubbing_order',
       { id: null, dubbing_param: exported({ text, text_len: textLen }) },
@@ -243,6 +263,65 @@ describe('dubbing orders and payment', () => {
     expect(await t.ok<Order[]>('/order/list_dubbing_order', page, owner)).toHaveLength(1);
     await t.ok('/order/delete_dubbing_order_batch', { trade_no: [order.trade_no] }, owner);
     expect(await t.ok<Order[]>('/order/list_dubbing_order', page, owner)).toHaveLength(0);
+  });
+});
+
+describe('deleting dubbing orders', () => {
+  it('refuses a batch that holds a paid order and deletes nothing of it', async () => {
+    const token = await t.login('13600000017');
+    const create = () =>
+      t.ok<Order>('/order/create_dubbing_order', { id: null, dubbing_param: exported() }, token);
+    const paid = await create();
+    const unpaid = await create();
+    await t.ok('/pay/with_free_dubbings', { trade_no: paid.trade_no }, token);
+
+    const refused = await t.api(
+      '/order/delete_dubbing_order_batch',
+      { trade_no: [unpaid.trade_no, paid.trade_no] },
+      token,
+    );
+    expect(refused.code).toBe(10000);
+    expect(refused.msg).toContain(paid.trade_no);
+    expect(refused.msg).not.toContain(unpaid.trade_no);
+    const kept = await t.ok<Order[]>('/order/list_dubbing_order', page, token);
+    expect(kept.map((o) => o.trade_no).sort()).toEqual([paid.trade_no, unpaid.trade_no].sort());
+
+    await t.ok('/order/delete_dubbing_order_batch', { trade_no: [unpaid.trade_no] }, token);
+    const left = await t.ok<Order[]>('/order/list_dubbing_order', page, token);
+    expect(left.map((o) => o.trade_no)).toEqual([paid.trade_no]);
+  });
+});
+
+describe('seeded dubbings', () => {
+  it('gives the demo account two drafts and a paid and an unpaid export with stored audio', async () => {
+    const token = await t.login('13800138000');
+    const drafts = await t.ok<Order[]>('/dubbing/list', { dubbing_type: 1, ...page }, token);
+    expect(drafts).toHaveLength(2);
+    expect(drafts.map((d) => Boolean(d.dubbing_param.bgm_url))).toEqual([true, false]);
+
+    const orders = await t.ok<Order[]>('/order/list_dubbing_order', page, token);
+    expect(orders.map((o) => o.is_paid).sort()).toEqual([false, true]);
+    for (const o of orders) {
+      const res = await fetch(o.dubbing_param.audio_url as string);
+      expect(res.status, String(o.dubbing_param.audio_url)).toBe(200);
+      expect(res.headers.get('content-type')).toBe('audio/mpeg');
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      // An ID3 tag or an MPEG frame header.
+      const mp3 =
+        (bytes[0] === 0x49 && bytes[1] === 0x44) || (bytes[0] === 0xff && bytes[1] >= 0xe0);
+      expect(mp3 && bytes.length > 4000, `${bytes.length} bytes`).toBe(true);
+    }
+  });
+
+  it('has an account without free dubbings and with an unpaid export', async () => {
+    const token = await t.login('13800210000');
+    expect(await remaining(token)).toMatchObject({
+      common_free_dubbings: 0,
+      vip_mouthly_rest_dubbings: 0,
+      dubbing_package_rest_dubbings: 0,
+    });
+    const orders = await t.ok<Order[]>('/order/list_dubbing_order', page, token);
+    expect(orders.map((o) => o.is_paid)).toEqual([false]);
   });
 });
 

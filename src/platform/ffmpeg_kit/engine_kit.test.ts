@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { installAudioTestEnv } from '../../test/audio_test_env';
+import { failNextWriteHalfway } from '../../test/storage_fixture';
 import type { NodeFileSystem } from '../file_system/node_file_system';
 import { EngineKit } from './engine_kit';
 import type { FFmpegEngine } from './ffmpeg_kit';
@@ -65,6 +66,23 @@ it.each([
     );
   },
 );
+
+it('keeps the old output whole when copying the new one back fails halfway', async () => {
+  const fake = fakeEngine(0);
+  const kit = new EngineKit(async () => fake.engine);
+  const old = new Uint8Array(64).fill(7);
+  await env.fs.write('/tmp/voice/out.pcm', old);
+  await env.fs.write('/tmp/voice/in.pcm', new Uint8Array(100).fill(1));
+  failNextWriteHalfway(env.fs, (p) => p.startsWith('/tmp/voice/out.pcm'));
+  await expect(
+    kit.execute(['-y', '-i', '/tmp/voice/in.pcm', '/tmp/voice/out.pcm'], {
+      inputs: ['/tmp/voice/in.pcm'],
+      outputs: ['/tmp/voice/out.pcm'],
+    }),
+  ).rejects.toThrow('disk full');
+  expect(await env.fs.read('/tmp/voice/out.pcm')).toEqual(old);
+  expect(fake.files.size).toBe(0);
+});
 
 it('runs one argument list at a time and loads its engine once', async () => {
   let loads = 0;

@@ -33,8 +33,13 @@ export class BrowserNativeHost implements NativeHost {
       case 'getSdPath':
         return Settings.storageRoot();
       case 'openFile':
-      case 'installApk':
         window.open(await this.addressOf(requireText(method, argument)), '_blank', 'noopener');
+        return null;
+      case 'installApk':
+        // Only a tap may open the package: without one the window would be blocked.
+        if (navigator.userActivation?.isActive ?? true) {
+          window.open(await this.addressOf(requireText(method, argument)), '_blank', 'noopener');
+        }
         return null;
       case 'shareQQ':
       case 'shareWxFile':
@@ -46,6 +51,10 @@ export class BrowserNativeHost implements NativeHost {
       default:
         throw new Error(`The browser host has no method "${String(method)}"`);
     }
+  }
+
+  packageLink(path: string): Promise<string> {
+    return this.addressOf(path);
   }
 
   private async songs(): Promise<SongMap[]> {

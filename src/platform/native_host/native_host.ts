@@ -8,4 +8,9 @@ export type FilesMethod =
  */
 export interface NativeHost {
   invokeMethod(method: FilesMethod, argument?: string): Promise<unknown>;
+  /**
+   * Hosts that can start the package installer only from the user's own tap (a browser, where a
+   * window opened after a download is blocked) give an address of the package to tap instead.
+   */
+  packageLink?(path: string): Promise<string>;
 }

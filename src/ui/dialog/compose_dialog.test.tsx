@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import axios from 'axios';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../config/router_config';
 import { Voice } from '../../model/voice';
 import { setDebugPrinter } from '../../utils/debug_print';
 import { rootNavigator } from '../navigator/navigator_context';
+import { goBack } from '../../test/dialog_screen';
 import { ComposeDialog } from './compose_dialog';
 import type { ComposeServices } from './compose_voice_job';
 import type { CancelToken } from '../../config/net/cancel_token';
@@ -15,7 +16,6 @@ import { installFileSystem } from '../../platform/file_system';
 import { NodeFileSystem } from '../../platform/file_system/node_file_system';
 
 const toastText = () => [...document.querySelectorAll('.app-toast')].at(-1)?.textContent ?? null;
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 /** The service normalises the text and then waits until cancelled, failing as the client does. */
 function stalledServices(): ComposeServices {
@@ -47,7 +47,10 @@ async function show(text: string) {
       splitOnServer: false,
     }).then((r) => (box.result = r));
   });
-  await wait(10);
+  await vi.waitFor(() => {
+    expect(box.result !== 'pending' || screen.queryByRole('alertdialog') !== null).toBe(true);
+    expect(rootNavigator().isHistorySettled()).toBe(true);
+  });
   return box;
 }
 
@@ -62,27 +65,21 @@ describe('ComposeDialog', () => {
     const box = await show('stall');
     expect(screen.getByRole('alertdialog').textContent).toContain('加载中...');
     await act(async () => fireEvent.click(screen.getByText('取消')));
-    await wait(10);
-    expect(box.result).toBeNull();
+    await vi.waitFor(() => expect(box.result).toBeNull());
     expect(toastText()).toBe('取消加载');
     expect(rootNavigator().names()).toEqual(['/']);
   });
 
   it('cancels on back instead of closing under the work', async () => {
     const box = await show('stall');
-    await act(async () => {
-      window.history.back();
-      await new Promise((r) => setTimeout(r, 30));
-    });
-    await wait(10);
-    expect(box.result).toBeNull();
+    await goBack();
+    await vi.waitFor(() => expect(box.result).toBeNull());
     expect(toastText()).toBe('取消加载');
   });
 
   it('closes with the error toast when there is nothing to read', async () => {
     const box = await show('   ');
-    await wait(10);
-    expect(box.result).toBeNull();
+    await vi.waitFor(() => expect(box.result).toBeNull());
     expect(toastText()).toBe('没有可以朗读的内容，请先输入配音文字');
   });
 });

@@ -59,7 +59,8 @@ function fakeServices(sentences: string[] | null = null) {
   };
 }
 
-const tick = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Lets every callback already queued run; nothing here waits on time. */
+const flushTasks = () => new Promise((r) => setTimeout(r, 0));
 
 async function compose(
   fake: ReturnType<typeof fakeServices>,
@@ -90,7 +91,7 @@ describe('composeVoice', () => {
       '<speak>二</speak>',
       '<speak>三</speak>',
     ]);
-    await tick(20);
+    await flushTasks();
     expect(fake.pending).toHaveLength(3);
     fake.pending[0].release();
     await vi.waitFor(() => expect(fake.pending).toHaveLength(4));

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../config/router_config';
 import { setDebugPrinter } from '../../utils/debug_print';
+import { goBack, openDialogCount, showDialog } from '../../test/dialog_screen';
 import { rootNavigator } from '../navigator/navigator_context';
 import { DeleteDialog } from './delete_dialog';
 import { FutureDialog, type FutureResult } from './future_dialog';
@@ -11,28 +12,9 @@ import { LoadingDialog } from './loading_dialog';
 import { MsgDialog } from './msg_dialog';
 import { REMAINDER_TIPS, RemainderDialog } from './reminder_dialog';
 
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
-/** The browser's (or the system's) back. */
-async function back() {
-  await act(async () => {
-    window.history.back();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
-
-async function open<T>(show: () => Promise<T>): Promise<{ result: T | 'pending' }> {
-  const box: { result: T | 'pending' } = { result: 'pending' };
-  await act(async () => {
-    void show().then((r) => (box.result = r));
-  });
-  await wait(20);
-  return box;
-}
-
-function openDialogs(): number {
-  return rootNavigator().names().length - 1;
-}
+const back = goBack;
+const open = showDialog;
+const openDialogs = openDialogCount;
 
 beforeEach(() => {
   setDebugPrinter(() => undefined);
@@ -102,7 +84,6 @@ describe('LoadingDialog', () => {
     });
     expect(screen.getByRole('alertdialog', { name: shown })).toBeTruthy();
     await back();
-    await wait(20);
     expect(openDialogs()).toBe(1);
     await act(async () => handle!.close());
     expect(openDialogs()).toBe(0);
@@ -116,16 +97,14 @@ describe('FutureDialog', () => {
       void FutureDialog.show(Promise.resolve(42), { msg: '支付中...' }).then((r) => (result = r));
     });
     expect(screen.getByRole('alertdialog', { name: '支付中...' })).toBeTruthy();
-    await wait(50);
-    expect(result).toEqual({ status: 'done', value: 42 });
+    await vi.waitFor(() => expect(result).toEqual({ status: 'done', value: 42 }));
     expect(openDialogs()).toBe(0);
   });
 
   it('gives the identical error object of a failed operation as a failure, never as a value', async () => {
     const error = new Error('余额不足');
     const box = await open(() => FutureDialog.show<string>(Promise.reject(error)));
-    await wait(30);
-    expect(box.result).toEqual({ status: 'failed', error });
+    await vi.waitFor(() => expect(box.result).toEqual({ status: 'failed', error }));
     expect((box.result as { error: unknown }).error).toBe(error);
   });
 
@@ -140,9 +119,11 @@ describe('FutureDialog', () => {
       void rootNavigator().pushNamedAndRemoveUntil('/myWallet', (r) => r.settings.name === '/');
     });
     expect(box.result).toEqual({ status: 'closed' });
-    // The late value pops nothing: the wallet page stays.
-    await act(async () => finish('ok'));
-    await wait(30);
+    // The late value pops nothing: the wallet page stays, also after the dialog saw the value.
+    await act(async () => {
+      finish('ok');
+      await operation;
+    });
     expect(rootNavigator().names()).toEqual(['/', '/myWallet']);
   });
 });
@@ -204,7 +185,7 @@ describe('InputDialog', () => {
   ])('closes with no value on %s', async (_, close) => {
     const { box } = await openInput('配音1');
     await close();
-    expect(box.result).toBeUndefined();
+    await vi.waitFor(() => expect(box.result).toBeUndefined());
     expect(openDialogs()).toBe(0);
   });
 });

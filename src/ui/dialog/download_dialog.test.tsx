@@ -6,7 +6,7 @@ import {
   goBack,
   openDialogCount,
   openDialogScreen,
-  settle,
+  flushTasks,
   showDialog,
   scriptedDownloader,
   toasts,
@@ -96,7 +96,7 @@ describe('DownloadDialog', () => {
     await d.write(MUSIC.length);
     d.finish.resolve(true);
     await waitFor(async () => expect(await s.fs.read(bgmCacheFilePath(URL))).toEqual(MUSIC));
-    await settle();
+    await flushTasks();
     expect(toasts()).toEqual([]);
   });
 

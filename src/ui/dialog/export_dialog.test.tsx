@@ -6,7 +6,7 @@ import {
   goBack,
   openDialogCount,
   openDialogScreen,
-  settle,
+  flushTasks,
   showDialog,
   scriptedDownloader,
   toasts,
@@ -45,7 +45,7 @@ async function completeDownload(d: ScriptedDownload) {
   await d.write(DUBBING.length);
   d.finish.resolve(true);
   await waitFor(async () => expect(await s.fs.read(LOCAL)).toEqual(DUBBING));
-  await settle();
+  await flushTasks();
 }
 
 describe('ExportDialog', () => {
@@ -122,7 +122,7 @@ describe('ExportDialog', () => {
     else {
       d.finish.reject(new axios.AxiosError('Network Error'));
       await waitFor(async () => expect(await s.fs.list('/tmp/voice')).toEqual([]));
-      await settle();
+      await flushTasks();
     }
     expect(await s.fs.exists(LOCAL)).toBe(succeeds);
     expect(toasts()).toEqual([]);

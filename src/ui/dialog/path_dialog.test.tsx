@@ -2,13 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '../../config/storage_manager';
 import { FilesPlugin } from '../../files_plugin';
-import {
-  goBack,
-  openDialogCount,
-  openDialogScreen,
-  settle,
-  showDialog,
-} from '../../test/dialog_screen';
+import { goBack, openDialogCount, openDialogScreen, showDialog } from '../../test/dialog_screen';
 import { PathDialog } from './path_dialog';
 
 let opened: string[];
@@ -28,8 +22,7 @@ describe('PathDialog', () => {
       '下载路径为：内部存储/Music/Brimolt/abc.mp3',
     );
     await act(async () => fireEvent.click(screen.getByText('打开文件')));
-    await settle();
-    expect(opened).toEqual(['/storage/emulated/0/Music/Brimolt/abc.mp3']);
+    await vi.waitFor(() => expect(opened).toEqual(['/storage/emulated/0/Music/Brimolt/abc.mp3']));
     expect(box.result).toBeUndefined();
     expect(openDialogCount()).toBe(0);
   });

@@ -15,7 +15,7 @@ import { openDialogRoute, refuseBack, useDialogActions } from './dialog_route';
 import { runPromotionAction, type PromotionActionDeps } from './promotion/promotion_actions';
 import { promotionStampKey } from './promotion/promotion_rules';
 import { runPromotionStage, type PromotionStageDeps } from './promotion/promotion_stage';
-import { openCustomerServiceChat } from './promotion/customer_service';
+import { PayUtils } from '../../utils/pay_utils';
 import './promotion/promotion_dialog.css';
 
 /** The moments that ask for promotions. */
@@ -43,7 +43,8 @@ function actionDeps(navigator: Navigator): PromotionActionDeps {
     canOpenWithoutArgument: (name) => canOpenWithoutArgument(name),
     openRoute: (name) => navigator.pushNamed(name),
     openWeb: (url) => navigator.pushNamed('/web', new WebValue(null, url)),
-    openCustomerService: () => openCustomerServiceChat(appSettingModel().wechatCustomerServiceLink),
+    openCustomerService: () =>
+      PayUtils.openCustomerServiceChat(appSettingModel().wechatCustomerServiceLink),
     rateApp: () =>
       storeRating().openStoreListing({ iosAppId: Settings.iosStoreId(), writeReview: true }),
     shareMiniProgram: (p) =>

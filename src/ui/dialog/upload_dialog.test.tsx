@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComposeProgress } from '../../model/compose_progress';
 import { UploadStalledError } from '../../service/upload_repository';
 import { deferred, type Deferred } from '../../test/deferred';
@@ -7,7 +7,7 @@ import {
   goBack,
   openDialogCount,
   openDialogScreen,
-  settle,
+  flushTasks,
   showDialog,
   type DialogScreen,
 } from '../../test/dialog_screen';
@@ -42,7 +42,7 @@ function steppedSource(steps: ComposeProgress[]) {
   let released = 0;
   const next = async () => {
     gates[released++]?.resolve();
-    await settle();
+    await flushTasks();
   };
   const fail = async (error: Error) => {
     failure = error;
@@ -104,8 +104,9 @@ describe('UploadDialog', () => {
       );
       expect(shown()).toBe('正在制作配音...');
       const seen: string[] = [];
-      for (let i = 0; i < texts.length; i++) {
+      for (const text of texts) {
         await render.next();
+        await vi.waitFor(() => expect(shown()).toBe(text));
         seen.push(shown() ?? '');
       }
       expect(seen).toEqual(texts);
@@ -114,15 +115,13 @@ describe('UploadDialog', () => {
       const [u] = uploads.started;
       expect(u.args.slice(0, 2)).toEqual(['/tmp/voice/x.mp3', 'u42']);
       u.progress?.(250, 1000);
-      await settle();
-      expect(shown()).toBe('保存中：25%');
+      await vi.waitFor(() => expect(shown()).toBe('保存中：25%'));
       u.progress?.(600, -1);
-      await settle();
+      await flushTasks();
       expect(shown()).toBe('保存中：25%');
 
       u.finish.resolve(ADDRESS);
-      await settle();
-      expect(box.result).toBe(ADDRESS);
+      await vi.waitFor(() => expect(box.result).toBe(ADDRESS));
       expect(s.debugLines).toContain(`上传成功：${ADDRESS}`);
       expect(openDialogCount()).toBe(0);
     },
@@ -181,8 +180,7 @@ describe('UploadDialog', () => {
     expect(box.result).toBe('pending');
 
     uploads.started[0].finish.reject(new UploadStalledError(30_000));
-    await settle();
-    expect(box.result).toBeUndefined();
+    await vi.waitFor(() => expect(box.result).toBeUndefined());
     expect(
       s.debugLines.some((l) => l.startsWith('上传文件失败:\nUploadStalledError: 上传超时')),
     ).toBe(true);

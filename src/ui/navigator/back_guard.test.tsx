@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../config/router_config';
 import { setDebugPrinter } from '../../utils/debug_print';
 import { DeleteDialog } from '../dialog/delete_dialog';
@@ -8,12 +8,16 @@ import { SlideRightRouteBuilder } from '../widget/page_route_anim';
 import { useBackGuard } from './back_guard';
 import { rootNavigator } from './navigator_context';
 
-/** The browser moves `delta` entries (-1 is its back, or the system's). */
+/** The browser moves `delta` entries (-1 is its back, or the system's); waits until history has caught up. */
 async function go(delta: number) {
+  const popped = new Promise((resolve) =>
+    window.addEventListener('popstate', resolve, { once: true }),
+  );
   await act(async () => {
     window.history.go(delta);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await popped;
   });
+  await vi.waitFor(() => expect(rootNavigator().isHistorySettled()).toBe(true));
 }
 const back = () => go(-1);
 

@@ -95,6 +95,11 @@ export class HistorySync {
     this.settle(0);
   }
 
+  /** True when no traversal of ours is on its way or queued. */
+  get isSettled(): boolean {
+    return this.pending === null && this.queue.length === 0;
+  }
+
   detach(): void {
     this.win.removeEventListener('popstate', this.onPopState);
     if (this.pending) clearTimeout(this.pending.timer);

@@ -194,6 +194,11 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   }
 
+  /** True when the browser's history has caught up with the stack. */
+  isHistorySettled(): boolean {
+    return this.history?.isSettled ?? true;
+  }
+
   /** Binds the stack to the browser's session history (once, by the root navigator). */
   attachHistory(history: HistoryLike, win: WindowLike): () => void {
     if (this.history) throw new Error('The navigator is already bound to history');

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../config/router_config';
 import { Speaker } from '../../model/speaker';
 import { fixedSpeakerModel, ScreenModels } from '../../test/screen_models';
 import { composePlayer } from '../../view_model/compose_player';
 import { rootNavigator } from '../navigator/navigator_context';
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 const speaker = (speakerId: number, name: string, maxSampleRate: number) =>
   Speaker.fromJson({
@@ -26,7 +24,8 @@ async function openEditor(speakers = fixedSpeakerModel()) {
     </ScreenModels>,
   );
   await act(async () => void rootNavigator().pushNamed('/brimoltDubbing'));
-  await settle();
+  await screen.findByRole('heading', { name: '配音制作' });
+  await vi.waitFor(() => expect(rootNavigator().isHistorySettled()).toBe(true));
 }
 
 describe('the editor', () => {
@@ -47,18 +46,16 @@ describe('the editor', () => {
   it('"试听" while signed out asks for a sign-in and opens it', async () => {
     await openEditor();
     fireEvent.click(screen.getByRole('button', { name: '试听' }));
-    await settle();
-    expect(Array.from(document.querySelectorAll('.app-toast'), (t) => t.textContent)).toContain(
-      '请先登录帐号',
+    await screen.findByText('请先登录帐号');
+    await vi.waitFor(() =>
+      expect(rootNavigator().names()).toEqual(['/', '/brimoltDubbing', '/login']),
     );
-    expect(rootNavigator().names()).toEqual(['/', '/brimoltDubbing', '/login']);
   });
 
   it('closes on back with an empty script, without asking', async () => {
     await openEditor();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await settle();
+    await vi.waitFor(() => expect(rootNavigator().names()).toEqual(['/']));
     expect(screen.queryByText('当前作品未保存')).toBeNull();
-    expect(rootNavigator().names()).toEqual(['/']);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../config/router_config';
+import { goBack } from '../../test/dialog_screen';
 import { ScreenModels } from '../../test/screen_models';
 import { AppUpgradeInfo } from '../../model/app_upgrade_info';
 import { BrowserAnalytics, installAnalytics } from '../../platform/analytics';
@@ -11,7 +12,6 @@ import { installMainFrameServices, type MainFrameServices } from './main/main_fr
 import { dayNumber, runUpdateCheck, type UpdateCheckDeps } from './main/update_check';
 
 const DAY = 86_400_000;
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const toasts = () => Array.from(document.querySelectorAll('.app-toast'), (t) => t.textContent);
 
 const testFrame = (over: Partial<MainFrameServices> = {}): MainFrameServices => ({
@@ -64,19 +64,16 @@ describe('the back rule', () => {
         <AppNavigator initialRoute="/" />
       </ScreenModels>,
     );
-    await wait(20);
+    await vi.waitFor(() => expect(rootNavigator().isHistorySettled()).toBe(true));
 
-    await act(async () => window.history.back());
-    await wait(40);
-    expect(toasts()).toContain(BACK_AGAIN_TOAST);
+    await goBack();
+    await vi.waitFor(() => expect(toasts()).toContain(BACK_AGAIN_TOAST));
     expect(rootNavigator().names()).toEqual(['/']);
     // The app went forward to its page again instead of leaving.
     expect(go).toHaveBeenLastCalledWith(1);
 
-    await wait(40);
-    await act(async () => window.history.back());
-    await wait(40);
-    expect(go).toHaveBeenLastCalledWith(-1);
+    await goBack();
+    await vi.waitFor(() => expect(go).toHaveBeenLastCalledWith(-1));
     go.mockRestore();
   });
 });
@@ -143,8 +140,7 @@ describe('the tab bar', () => {
     const events = new BrowserAnalytics();
     installAnalytics(events);
     fireEvent.click(screen.getByRole('button', { name: '开始配音' }));
-    await wait(10);
-    expect(rootNavigator().names()).toEqual(['/', '/brimoltDubbing']);
+    await vi.waitFor(() => expect(rootNavigator().names()).toEqual(['/', '/brimoltDubbing']));
     expect(events.records()).toContainEqual({
       kind: 'event',
       name: 'loudspeaker_button_pressed',

@@ -1,12 +1,8 @@
-import type { AppUpgradeInfo } from '../../model/app_upgrade_info';
-
 /**
  * What the main frame and the editor open of screens that come with later work: the app installs
  * them at start. Until then those controls have no effect.
  */
 export interface ScreenHooks {
-  /** The update dialog (forced or optional, as the information says). */
-  showUpdateDialog?(info: AppUpgradeInfo): Promise<unknown> | void;
   /** The editor's audio settings sheet, given the speaker's highest sample rate and the script. */
   showMusicSettings?(maxSampleRate: number, script: string): void;
   /** The editor's "下载MP3": the export of the previewed dubbing. */

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrinter } from '../../utils/debug_print';
+import { flushTasks } from '../../test/dialog_screen';
 import { EMPTY_RANGE } from '../../utils/text_editing_value';
 import { BreakWidget, endsWithLongPauseMark, insertBreak } from './break_widget';
 import { MyTextEditingController } from './my_text_controller';
@@ -193,10 +194,9 @@ describe('BreakWidget', () => {
     setDebugPrinter((m) => logged.push(String(m)));
     const seam = fakeSeam(overrides);
     render(<BreakWidget controller={controllerAt('你好|')} preview={seam} />);
-    await act(async () => {
-      fireEvent.click(screen.getByText('完成并试听'));
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    fireEvent.click(screen.getByText('完成并试听'));
+    if (log) await waitFor(() => expect(logged.join('\n')).toBe(log));
+    await flushTasks();
     expect(seam.calls.some((c) => c.startsWith('play'))).toBe(false);
     expect(logged.join('\n')).toBe(log);
   });

@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../config/router_config';
 import { rootNavigator } from '../navigator/navigator_context';
 import { SPEED_COUNT, sameSpeed, showSpeedSheet, speedLabel } from './speed_adjust_widget';
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 async function openSheet(speed: number) {
   const box: { result: number | undefined | 'pending' } = { result: 'pending' };
   await act(async () => {
     void showSpeedSheet(speed).then((r) => (box.result = r));
   });
-  await settle();
+  await screen.findByRole('slider', { name: '语速' });
+  await vi.waitFor(() => expect(rootNavigator().isHistorySettled()).toBe(true));
   return box;
 }
 
@@ -42,8 +41,7 @@ describe('speed sheet', () => {
     expect(screen.getByText('语速调节')).toBeTruthy();
     expect(Number(slider().value)).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
-    expect(box.result).toBe(1.0);
+    await vi.waitFor(() => expect(box.result).toBe(1.0));
     expect(rootNavigator().names()).toEqual(['/']);
   });
 
@@ -56,16 +54,14 @@ describe('speed sheet', () => {
     const box = await openSheet(1.0);
     fireEvent.change(slider(), { target: { value: raw } });
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
-    expect(box.result).toBe(expected);
+    await vi.waitFor(() => expect(box.result).toBe(expected));
   });
 
   it('returns nothing when dismissed by a tap outside, even after the slider moved', async () => {
     const box = await openSheet(1.0);
     fireEvent.change(slider(), { target: { value: '0.9' } });
     fireEvent.click(document.querySelector('.bottom-sheet-barrier')!);
-    await settle();
-    expect(box.result).toBeUndefined();
+    await vi.waitFor(() => expect(box.result).toBeUndefined());
     expect(rootNavigator().names()).toEqual(['/']);
   });
 });

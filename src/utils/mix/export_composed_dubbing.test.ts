@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { ffprobePath, installAudioTestEnv, tone } from '../../test/audio_test_env';
+import { installAudioTestEnv, requireFfprobe, tone } from '../../test/audio_test_env';
 import type { NodeFileSystem } from '../../platform/file_system/node_file_system';
 import { execFileSync } from 'node:child_process';
 import { wavHeader } from '../audio_format';
@@ -45,7 +45,7 @@ async function collect(input: ExportComposedInput): Promise<ComposeProgress[]> {
   return steps;
 }
 
-it('streams every step and leaves only the voice and the MP3', async () => {
+it('streams every step and leaves only the voice and the MP3', async (test) => {
   const steps = await collect(await prepare(12));
   const path = steps[steps.length - 1].path as string;
   expect(steps.map((s) => (s.kind === 2 ? `2:${s.progress}` : String(s.kind)))).toEqual([
@@ -60,23 +60,21 @@ it('streams every step and leaves only the voice and the MP3', async () => {
   ]);
   expect(await env.fs.list('/tmp/voice')).toEqual([path.slice('/tmp/voice/'.length)]);
   expect(await env.fs.exists('/tmp/wav/voice.wav')).toBe(true);
-  const ffprobe = ffprobePath();
-  if (ffprobe) {
-    const seconds = Number(
-      execFileSync(ffprobe, [
-        '-v',
-        'error',
-        '-show_entries',
-        'format=duration',
-        '-of',
-        'csv=p=0',
-        env.fs.real(path),
-      ]),
-    );
-    // 1 s lead, two passes of 3 s each with its 1 s gap, then 2 s more: 11 s.
-    expect(seconds).toBeGreaterThan(11);
-    expect(seconds).toBeLessThan(11.6);
-  }
+  const ffprobe = requireFfprobe(test);
+  const seconds = Number(
+    execFileSync(ffprobe, [
+      '-v',
+      'error',
+      '-show_entries',
+      'format=duration',
+      '-of',
+      'csv=p=0',
+      env.fs.real(path),
+    ]),
+  );
+  // 1 s lead, two passes of 3 s each with its 1 s gap, then 2 s more: 11 s.
+  expect(seconds).toBeGreaterThan(11);
+  expect(seconds).toBeLessThan(11.6);
 });
 
 it.each([

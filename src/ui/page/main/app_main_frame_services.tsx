@@ -5,8 +5,9 @@ import { spRepository } from '../../../service/sp_repository';
 import { useCacheSizeRefresh } from '../../../view_model/cache_size_model';
 import { musicPlayer } from '../../../view_model/music_player';
 import { UserModel } from '../../../view_model/user_model';
+import { UpdateDialog } from '../../dialog/update_dialog';
 import { RoutePlaceholderPage } from '../route_placeholder_page';
-import { screenHooks } from '../screen_hooks';
+import { UserPage } from '../user_page';
 import { MAIN_PROMOTION_STAGE, PromotionDialog } from '../../dialog/promotion_dialog';
 import type { MainFrameServices } from './main_frame_services';
 
@@ -17,7 +18,7 @@ export const appMainFrameServices: MainFrameServices = {
     buildNumber: async () => (await packageInfo().read()).buildNumber,
     getLastUpdateShowTime: () => spRepository.getLastUpdateShowTime(),
     setLastUpdateShowTime: (day) => spRepository.setLastUpdateShowTime(day),
-    showUpdateDialog: (info) => screenHooks().showUpdateDialog?.(info),
+    showUpdateDialog: (info) => UpdateDialog.show(info),
     showPromotions: () => PromotionDialog.showForStage(MAIN_PROMOTION_STAGE),
   },
   useOnUserTabShown() {
@@ -27,5 +28,5 @@ export const appMainFrameServices: MainFrameServices = {
   stopMusic: () => void musicPlayer().stop(),
   useIsLogin: () => useModel(UserModel).isLogin,
   homePage: () => <RoutePlaceholderPage name="首页" />,
-  userPage: () => <RoutePlaceholderPage name="我的" />,
+  userPage: () => <UserPage />,
 };

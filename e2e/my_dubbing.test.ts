@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { withBrowser } from './browser';
+import { MyDubbings, dubbingParam, unreachableMusic } from './my_dubbings_fixture';
+import { ServiceClient } from './service_client';
+import { signedInApp } from './signed_in_app';
+
+withBrowser();
+
+const service = new ServiceClient();
+
+/** Signs in and opens "配音成品" or "草稿箱" from the user tab. */
+async function openMyDubbing(phone: string, title: '配音成品' | '草稿箱') {
+  const session = await signedInApp(phone, {}, service);
+  const { page } = session;
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '我的' })
+    .click();
+  await page.getByRole('button', { name: title }).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+  return session;
+}
+
+const card = (page: Page, name: string) => page.getByRole('article', { name });
+
+/** Holds a press on the card until the page answers it. */
+async function longPress(page: Page, name: string, answered: () => Promise<unknown>) {
+  // Hovering waits until the card stands still (the page's opening animation scales it).
+  await card(page, name).hover();
+  await page.mouse.down();
+  await answered();
+  await page.mouse.up();
+}
+
+describe('the finished dubbings', () => {
+  it('deletes a ticked unpaid order and refuses to tick a paid one', async () => {
+    const phone = '13921210001';
+    const token = await service.signIn(phone);
+    const mine = new MyDubbings(service, token);
+    const unpaid = await mine.export('周末促销', '周末促销，全场五折。', { paid: false });
+    await mine.export('开业大吉', '新店开业，全场八折，欢迎光临！', { paid: true });
+
+    const { page } = await openMyDubbing(phone, '配音成品');
+    await card(page, '周末促销').waitFor();
+    await card(page, '开业大吉').getByText('已支付').waitFor();
+    await card(page, '周末促销').getByText('未支付').waitFor();
+
+    await page.getByRole('button', { name: '选择' }).click();
+    await card(page, '开业大吉').getByRole('checkbox', { name: '选择' }).click();
+    await page.getByText('已支付的配音不可操作').waitFor();
+    await expect(
+      card(page, '开业大吉').getByRole('checkbox').getAttribute('aria-checked'),
+    ).resolves.toBe('false');
+
+    await card(page, '周末促销').getByRole('checkbox', { name: '选择' }).click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('是否要删除1条数据？').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('删除成功').waitFor();
+    await card(page, '周末促销').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '选择' }).waitFor();
+
+    const left = await mine.orders();
+    expect(left.map((o) => o.dubbing_param.dubbing_name)).toEqual(['开业大吉']);
+    expect(left.some((o) => o.trade_no === unpaid.trade_no)).toBe(false);
+  });
+});
+
+describe('the drafts', () => {
+  it('deletes a draft by a long press and opens one whose music cannot be fetched without it', async () => {
+    const phone = '13921210002';
+    const token = await service.signIn(phone);
+    const mine = new MyDubbings(service, token);
+    const music = unreachableMusic();
+    await mine.saveDraft(
+      dubbingParam('招聘启事', '本店诚聘店员两名。', { bgm_name: '远方', bgm_url: music }),
+    );
+    await mine.saveDraft(dubbingParam('早餐店', '热腾腾的包子豆浆。'));
+
+    const { page } = await openMyDubbing(phone, '草稿箱');
+    await card(page, '早餐店').waitFor();
+    await longPress(page, '早餐店', () => page.getByText('是否删除数据？').waitFor());
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('删除成功').waitFor();
+    await card(page, '早餐店').waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await mine.drafts()).map((d) => d.dubbing_param.dubbing_name))
+      .toEqual(['招聘启事']);
+
+    await card(page, '招聘启事').getByRole('button', { name: '编辑' }).click();
+    await page.getByText('下载失败').waitFor();
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await expect
+      .poll(() => page.getByTestId('dubbing-input').inputValue())
+      .toBe('本店诚聘店员两名。');
+    const [kept] = await mine.drafts();
+    expect(kept.dubbing_param).toMatchObject({ bgm_url: music, bgm_name: '远方' });
+
+    // Saved, the editor's copy updates the same draft, without the music it never had.
+    await page.goBack();
+    await page.getByRole('button', { name: '保存草稿并退出' }).click();
+    await page.getByText('保存成功').waitFor();
+    await page.getByRole('heading', { name: '草稿箱' }).waitFor();
+    const [updated] = await mine.drafts();
+    expect(updated.id).toBe(kept.id);
+    expect(updated.dubbing_param.bgm_url).toBe('');
+    // The reopened list shows it under the name the editor gave it.
+    await card(page, String(updated.dubbing_param.dubbing_name)).waitFor();
+  });
+});

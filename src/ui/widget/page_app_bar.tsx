@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import './page_app_bar.css';
+
+/** The back arrow of an app bar, in the bar's text colour. */
+export function BackArrowButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button type="button" className="page-app-bar-back" aria-label="返回" onClick={onPressed}>
+      <svg
+        width={24}
+        height={24}
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2.2}
+      >
+        <path d="M15 5l-7 7 7 7" />
+      </svg>
+    </button>
+  );
+}
+
+export interface PageAppBarProps {
+  title: string;
+  /** At the left, usually a `BackArrowButton`. */
+  leading?: ReactNode;
+  /** At the right. */
+  action?: ReactNode;
+  /** "light" is white with dark text; "brand" is the workspace's red with white text. */
+  tone?: 'light' | 'brand';
+}
+
+/** A page's top bar: its title centred, one control at each side. */
+export function PageAppBar({ title, leading, action, tone = 'light' }: PageAppBarProps) {
+  return (
+    <header className="page-app-bar" data-tone={tone}>
+      <div className="page-app-bar-side">{leading}</div>
+      <h1 className="page-app-bar-title">{title}</h1>
+      <div className="page-app-bar-side end">{action}</div>
+    </header>
+  );
+}
