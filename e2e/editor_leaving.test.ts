@@ -33,6 +33,17 @@ async function editorWithScript(script: string) {
   return session;
 }
 
+/** Drafts waiting on the device, as the app's JSON store holds them in OPFS. */
+function keptOnDevice(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents');
+    const file = await (await documents.getFileHandle('LocalStorage.json')).getFile();
+    const kept = (JSON.parse(await file.text()) as { kKeptAutoDrafts?: unknown[] }).kKeptAutoDrafts;
+    return kept?.length ?? 0;
+  });
+}
+
 async function draftTexts(token: string): Promise<string[]> {
   const drafts = await service.ok<{ dubbing_param: { text: string } }[]>(
     '/dubbing/list',
@@ -51,12 +62,14 @@ describe('leaving the editor with unsaved work', () => {
     await page.getByRole('button', { name: '直接退出' }).click();
     await page.getByText('未保存的作品已暂存在本机，下次启动时会自动存为草稿').waitFor();
     expect(await draftTexts(token)).toEqual([]);
+    await expect.poll(() => keptOnDevice(page)).toBe(1);
 
     await page.unroute('**/apis/dubbing/upload');
     const stored = page.waitForResponse((r) => r.url().endsWith('/apis/dubbing/upload'));
     await page.reload();
     expect((await stored).status()).toBe(200);
     await expect.poll(() => draftTexts(token)).toEqual([script]);
+    await expect.poll(() => keptOnDevice(page)).toBe(0);
 
     // Sent once: the next start has nothing left to send.
     await page.reload();
