@@ -47,27 +47,22 @@ export function ScreenModels({
   user = signedOutUserModel(),
   speakers = fixedSpeakerModel(),
   cacheSize = new CacheSizeModel(async () => '0M'),
-  settings,
+  settings = new AppSettingModel(() => new Promise(() => undefined)),
 }: {
   children: ReactNode;
   user?: UserModel;
   speakers?: SpeakerModel;
   cacheSize?: CacheSizeModel;
-  /** The server settings, for the views that read them. */
+  /** The server settings; by default they never arrive, so every getter gives its plain value. */
   settings?: AppSettingModel;
 }) {
-  const inner = settings ? (
-    <ModelProvider type={AppSettingModel} holder={() => settings}>
-      {children}
-    </ModelProvider>
-  ) : (
-    children
-  );
   return (
     <ModelProvider type={UserModel} holder={() => user}>
       <ModelProvider type={SpeakerModel} holder={() => speakers}>
         <ModelProvider type={CacheSizeModel} holder={() => cacheSize}>
-          {inner}
+          <ModelProvider type={AppSettingModel} holder={() => settings}>
+            {children}
+          </ModelProvider>
         </ModelProvider>
       </ModelProvider>
     </ModelProvider>
