@@ -95,7 +95,7 @@ export class LoginFlows {
   /** The authorisation and the sign-in with its code; from the SDK page it closes that page too. */
   async wechatAuthorise(fromSdkPage: boolean): Promise<void> {
     this.deps.log('使用微信登陆');
-    const outcome = await requestWechatAuth(this.deps.wechat as WechatSdk);
+    const outcome = await requestWechatAuth(this.deps.wechat);
     if (this.disposed) return;
     if (outcome.kind === 'notSent') {
       this.deps.toast(WECHAT_NOT_SENT_TOAST);
