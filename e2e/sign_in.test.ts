@@ -245,4 +245,23 @@ describe('WeChat and one-click sign-in', () => {
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
     await expect.poll(() => page.getByText('欢迎来到').count()).toBe(0);
   });
+
+  it("the one-click page's WeChat item asks for its agreement, then signs in and closes that page", async () => {
+    const { page } = await newUserApp();
+    await setWechatOpenid(page, 'sim-wechat-phone-user');
+    await openLogin(page);
+    const sdkPage = page.getByRole('dialog', { name: '一键登录（模拟）' });
+    await sdkPage.getByRole('button', { name: '微信' }).click();
+    await page.getByText('请同意服务条款').waitFor();
+    await expect(page.getByRole('dialog', { name: '微信授权（模拟）' }).count()).resolves.toBe(0);
+    await sdkPage.getByRole('checkbox').check();
+    await sdkPage.getByRole('button', { name: '微信' }).click();
+    await page
+      .getByRole('dialog', { name: '微信授权（模拟）' })
+      .getByRole('button', { name: '允许' })
+      .click();
+    await sdkPage.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByText('欢迎来到').count()).toBe(0);
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+  });
 });
