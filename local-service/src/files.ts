@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import type { RunningService } from './server';
 import { encodeMp3, musicPcm, pictureSvg } from './media';
 import { speak } from './speech';
+import { EXAMPLE_AUDIO_RATE, exampleAudioPcm, type ExampleSource } from './example_audio';
 import { sendFile } from './send_file';
 import { servePackage } from './update_package';
 
@@ -30,9 +31,10 @@ export async function ensureFile(
 
 const IMAGES: Record<string, [string, number, number?, number?]> = {
   avatar: ['配', 200],
-  banner_1: ['配音包限时特惠', 10, 750, 300],
-  banner_2: ['新手配音指南', 200, 750, 300],
-  banner_3: ['邀请好友得现金', 330, 750, 300],
+  banner_1: ['配音包限时特惠', 10, 800, 450],
+  banner_2: ['新手配音指南', 200, 800, 450],
+  banner_3: ['邀请好友得现金', 330, 800, 450],
+  banner_4: ['配音技巧 一看就会', 260, 800, 450],
   vip_banner: ['开通会员 每月30条免费配音', 40, 750, 200],
   promotion_package: ['新人专享配音包', 0, 600, 800],
   promotion_service: ['有问题？找客服', 180, 600, 800],
@@ -86,6 +88,14 @@ export async function serveFiles(
       return encodeMp3(pcm, 24000);
     });
     sendFile(req, res, file, 'audio/mpeg');
+  } else if ((m = /^\/files\/example\/(\d{1,6})\.mp3$/.exec(p))) {
+    const source = exampleSourceOf(service, Number(m[1]));
+    if (!source) return notFound(res);
+    const file = path.join(dir, 'example', `${m[1]}.mp3`);
+    await ensureFile(file, async () =>
+      encodeMp3(await exampleAudioPcm(source), EXAMPLE_AUDIO_RATE),
+    );
+    sendFile(req, res, file, 'audio/mpeg');
   } else if ((m = /^\/files\/images\/([a-z_0-9]{1,40})\.svg$/.exec(p))) {
     const svg = pictureOf(service, m[1]);
     if (!svg) return notFound(res);
@@ -98,6 +108,32 @@ export async function serveFiles(
     });
     res.end(svg);
   } else notFound(res);
+}
+
+/** A template's settings and what they name, read for its example audio. */
+function exampleSourceOf(service: RunningService, id: number): ExampleSource | null {
+  const row = service.db.prepare('SELECT param FROM example WHERE id = ?').get(id) as
+    { param: string } | undefined;
+  if (!row) return null;
+  const p = JSON.parse(row.param) as Record<string, unknown>;
+  const speaker = service.db
+    .prepare('SELECT pitch FROM speaker WHERE id = ?')
+    .get(Number(p.speaker_id)) as { pitch: number } | undefined;
+  const bgmId = /^\/files\/bgm\/(\d+)\.mp3$/.exec(String(p.bgm_url ?? ''))?.[1];
+  const music = bgmId
+    ? (service.db
+        .prepare('SELECT seconds, tempo, key_note AS keyNote FROM bgm WHERE id = ?')
+        .get(Number(bgmId)) as ExampleSource['music'] | undefined)
+    : undefined;
+  return {
+    text: String(p.text ?? ''),
+    speed: Number(p.voice_speed) || 1,
+    voiceDelayMs: Number(p.voice_delay_time) || 0,
+    musicVolume: Number(p.bgm_volume ?? 1),
+    ducking: p.bgm_volume_down !== false,
+    voice: { pitch: speaker?.pitch ?? 50 },
+    music: music ?? null,
+  };
 }
 
 function pictureOf(service: RunningService, name: string): string | null {

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { nowSeconds } from './clock';
 import { INVITE_REWARD } from './users';
 import { seedWalletAccounts, settleSeededBalance } from './seed_wallet';
+import { TEMPLATE_CATEGORIES, exampleAudio, seedBanners, templateSeeds } from './seed_templates';
 import { packagePath } from './update_package';
 import { PAY_WECHAT, createOrder, dubbingFee } from './orders';
 import { SEEDED_WORKS, seededAudioUrl, type SeededWork } from './seeded_works';
@@ -103,7 +104,6 @@ const SPEAKERS: SpeakerSeed[] = [
 ];
 
 const SPEAKER_CATEGORIES = ['热门', '广告促销', '短视频', '有声阅读'];
-const EXAMPLE_CATEGORIES = ['促销叫卖', '节日祝福', '门店广告', '短视频', '宣传片'];
 const BGM_CATEGORIES = ['欢快', '舒缓', '激昂', '节日'];
 
 // name, category, seconds, beats per minute, root note (MIDI)
@@ -118,28 +118,6 @@ const BGMS: [string, number, number, number, number][] = [
   ['梦想启航', 3, 40, 128, 59],
   ['新春喜庆', 4, 30, 120, 67],
   ['团圆中秋', 4, 40, 96, 62],
-];
-
-// category, name, script (with pause and pronunciation marks), speaker, bgm id or 0
-const EXAMPLES: [number, string, string, number, number][] = [
-  [
-    1,
-    '水果店促销',
-    '新鲜水果到店啦！[0.5秒]香甜西瓜一块九一斤，进口车厘子买二送一，走过路过不要错过！',
-    6,
-    2,
-  ],
-  [1, '超市周末大促', '周末大促，全场满一百减二十！[0.5秒]会员再享九五折，欢迎选购。', 3, 2],
-  [1, '服装清仓', '换季清仓，全场服装一律五折起！[1秒]数量有限，先到先得。', 6, 1],
-  [2, '新春祝福', '新春快乐！[0.5秒]祝您和家人身体健康，万事如意，阖家幸福！', 1, 9],
-  [2, '中秋祝福', '月圆人团圆，祝您中秋快乐，花好月圆！', 8, 10],
-  [3, '早餐店开业', '好消息！[0.5秒]本店新开业，豆浆油条热乎乎，开业三天全场八折！', 6, 1],
-  [3, '理发店会员', '本店办理会员卡，充值三百送一百，剪发烫染一律八折，欢迎光临。', 3, 3],
-  [3, '银行[=hang2]理财提醒', '温馨提示：本行[=hang2]理财产品有风险，投资需谨慎。', 5, 0],
-  [4, '美食探店开场', '大家好，今天带大家打卡一家藏在巷子里的老字号面馆。', 4, 7],
-  [4, '旅行日记', '清晨的湖面上升起薄雾，我们的旅行就从这里开始。', 8, 5],
-  [5, '企业宣传片', '十年匠心，只为一件好产品。[1秒]我们始终坚持品质第一，客户至上。', 2, 8],
-  [5, '招聘广告', '诚聘店员两名，包吃包住，月薪五千起，有意者请到店咨询。', 2, 0],
 ];
 
 const HOT_WORDS: [string, number, boolean][] = [
@@ -225,7 +203,7 @@ export function seed(db: Db): void {
     'INSERT INTO category (kind, id, name, image, sort) VALUES (?, ?, ?, ?, ?)',
   );
   SPEAKER_CATEGORIES.forEach((n, i) => category.run('speaker', i + 1, n, null, i));
-  EXAMPLE_CATEGORIES.forEach((n, i) =>
+  TEMPLATE_CATEGORIES.forEach((n, i) =>
     category.run('example', i + 1, n, `/files/images/category_${i + 1}.svg`, i),
   );
   BGM_CATEGORIES.forEach((n, i) => category.run('bgm', i + 1, n, null, i));
@@ -238,9 +216,15 @@ export function seed(db: Db): void {
   const example = db.prepare(
     'INSERT INTO example (id, category_id, param, featured) VALUES (?, ?, ?, ?)',
   );
-  EXAMPLES.forEach(([cat, name, text, sp, b], i) => {
-    const rate = SPEAKERS[sp - 1].maxRate === 48000 ? 48000 : 24000;
-    example.run(i + 1, cat, JSON.stringify(param(name, text, sp, b, rate)), i % 2 === 0 ? 1 : 0);
+  templateSeeds().forEach((t, i) => {
+    const rate = SPEAKERS[t.speaker - 1].maxRate === 48000 ? 48000 : 24000;
+    // The example is made on its first request: the script spoken over its music.
+    const settings = {
+      ...param(t.name, t.script, t.speaker, t.bgm, rate),
+      audio_url: exampleAudio(i + 1),
+    };
+    const json = JSON.stringify(settings);
+    example.run(i + 1, t.category, json, t.featured ? 1 : 0);
   });
 
   const hot = db.prepare(
@@ -248,12 +232,7 @@ export function seed(db: Db): void {
   );
   HOT_WORDS.forEach(([w, t, icon], i) => hot.run(w, t, icon ? 1 : 0, i));
 
-  const banner = db.prepare(
-    'INSERT INTO banner (id, image_url, link_url, action) VALUES (?, ?, ?, ?)',
-  );
-  banner.run(1, '/files/images/banner_1.svg', '', 'jump_page@/voicePackage');
-  banner.run(2, '/files/images/banner_2.svg', '/files/help.html', null);
-  banner.run(3, '/files/images/banner_3.svg', '', 'jump_page@/invite');
+  seedBanners(db);
 
   const promotion = db.prepare('INSERT INTO promotion (name, stage, json) VALUES (?, ?, ?)');
   promotion.run(

@@ -49,10 +49,10 @@ describe('AppRouter.generateRoute', () => {
     ['/report', undefined, 'slideRight', '投诉/举报'],
     ['/correction', '银行行长', 'size', '改多音字'],
     ['/myDubbing', { fromExport: true, tab: 1 }, 'size', '草稿箱'],
-    ['/type', 3, 'size', '3'],
-    ['/type', null, 'size', '/type'],
-    ['/chooseSpeaker', undefined, 'size', '/chooseSpeaker'],
-    ['/chooseBgm', undefined, 'size', '/chooseBgm'],
+    ['/type', 3, 'size', '搜索模板'],
+    ['/type', null, 'size', '搜索模板'],
+    ['/chooseSpeaker', undefined, 'size', '选主播'],
+    ['/chooseBgm', undefined, 'size', '取消背景音乐'],
     ['/bind', undefined, 'size', '为了您的账户安全，请绑定手机号。'],
     ['/pay', order, 'size', '订单确认'],
     ['/payRecord', undefined, 'slideRight', '消费记录'],
@@ -72,7 +72,7 @@ describe('AppRouter.generateRoute', () => {
     ['/vipPay', payOrder, 'size', '开通会员'],
     ['/webFun', undefined, 'size', '返回'],
     ['/myPlayer', dubbingOrder(), 'size', '点击支付'],
-    ['/search', {}, 'none', '/search'],
+    ['/search', {}, 'none', '搜索模板'],
   ] as const)('%s with %j builds its page with the %s transition', (name, arg, kind, text) => {
     const route = renderPage(name, arg);
     expect(route.transition).toBe(RouteTransitions[kind]);
@@ -343,5 +343,14 @@ describe('AppNavigator', () => {
       expect(AppRouter.pushServerRoute(nav, '/myWallet')).toBe(true);
     });
     expect(nav.names()).toEqual(['/', '/myWallet']);
+  });
+
+  it.each(['splash', '/'])('refuses to open "%s" for the server', async (name) => {
+    renderNavigator();
+    const nav = rootNavigator();
+    await act(async () => {
+      expect(AppRouter.pushServerRoute(nav, name)).toBe(false);
+    });
+    expect(nav.names()).toEqual(['/']);
   });
 });

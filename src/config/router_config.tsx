@@ -12,7 +12,6 @@ import { VoicePacketPage } from '../ui/page/voice_packet_page';
 import { appSplashDeps } from '../ui/page/splash_deps';
 import { SplashPage } from '../ui/page/splash_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
-import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
 import { ActivityRulesPage } from '../ui/page/activity_rules_page';
 import { BalancesDetailPage } from '../ui/page/balances_detail_page';
@@ -20,6 +19,10 @@ import { InvitePage } from '../ui/page/invite_page';
 import { MyWalletPage } from '../ui/page/my_wallet_page';
 import { ShareRecordPage } from '../ui/page/share_record_page';
 import { WithdrawPage } from '../ui/page/withdraw_page';
+import { ChooseBgmPage } from '../ui/page/choose_bgm_page';
+import { ChooseSpeakerPage } from '../ui/page/choose_speaker_page';
+import { TypeWidget } from '../ui/page/type_page';
+import { SearchPage } from '../ui/page/search_page';
 import { MyDubbingWidget } from '../ui/page/my_dubbing_widget';
 import { MyPlayerPage } from '../ui/page/my_player_page';
 import { WebPage } from '../ui/page/web_page';
@@ -103,10 +106,6 @@ function CorrectionRoute({ text }: { text: string }) {
   return <PronunciationCorrectionPage text={text} pop={(result) => rootNavigator().pop(result)} />;
 }
 
-function placeholder(name: string) {
-  return (argument?: unknown) => <RoutePlaceholderPage name={name} argument={argument} />;
-}
-
 /** Every screen by name, in the order the names are matched. */
 const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
   [
@@ -166,11 +165,11 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
     {
       kind: SizeRoute,
       argument: optional(isInteger, 'a category id (integer) or null'),
-      page: (categoryId: number | null) => placeholder('/type')(categoryId),
+      page: (categoryId: number | null) => <TypeWidget categoryId={categoryId} />,
     },
   ],
-  ['/chooseSpeaker', { kind: SizeRoute, argument: none, page: placeholder('/chooseSpeaker') }],
-  ['/chooseBgm', { kind: SizeRoute, argument: none, page: placeholder('/chooseBgm') }],
+  ['/chooseSpeaker', { kind: SizeRoute, argument: none, page: () => <ChooseSpeakerPage /> }],
+  ['/chooseBgm', { kind: SizeRoute, argument: none, page: () => <ChooseBgmPage /> }],
   ['/bind', { kind: SizeRoute, argument: none, page: () => <BindPage /> }],
   [
     '/pay',
@@ -248,10 +247,13 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       kind: NoAnimRouteBuilder,
       argument: required(isObject, 'a SearchValue'),
       // The value only marks the route; the page does not get it.
-      page: () => placeholder('/search')(),
+      page: () => <SearchPage />,
     },
   ],
 ];
+
+/** The start screen and the root frame: a second copy of either would break the app's stack. */
+const NOT_FOR_SERVER = new Set(['splash', '/']);
 
 function definitionOf(name: string | null): RouteDefinition | undefined {
   return ROUTES.find(([n]) => n === name)?.[1];
@@ -297,6 +299,10 @@ export const AppRouter = {
    * refused (false) with a debug line, instead of failing inside the navigation.
    */
   pushServerRoute(navigator: Navigator, name: string): boolean {
+    if (NOT_FOR_SERVER.has(name)) {
+      debugPrint(`Refused to open "${name}" for the server: it is not a screen a user opens`);
+      return false;
+    }
     if (!AppRouter.canOpenWithoutArgument(name)) {
       debugPrint(`Refused to open "${name}" for the server: the route needs an argument`);
       return false;

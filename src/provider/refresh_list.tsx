@@ -21,29 +21,40 @@ function Spinner({ size }: { size: number }) {
   );
 }
 
+/** A list's own footer: always shown, of a fixed height, with its own end-of-list text. */
+export interface RefreshListFooter {
+  height: number;
+  noMoreText: string;
+}
+
 function Footer(props: {
   hasMore: boolean;
   failed: boolean;
   retry: () => void;
   fillsView: boolean;
+  own?: RefreshListFooter;
   noMoreText?: string;
 }) {
   const texts = useRefreshTexts();
+  const box: CSSProperties = props.own
+    ? { ...footerText, height: props.own.height, boxSizing: 'border-box' }
+    : footerText;
   if (props.failed) {
     return (
-      <div style={footerText} onClick={props.retry}>
+      <div style={box} onClick={props.retry}>
         {texts.loadFailedText}
       </div>
     );
   }
-  if (!props.fillsView && refreshConfiguration.hideFooterWhenNotFull) return null;
+  if (!props.own && !props.fillsView && refreshConfiguration.hideFooterWhenNotFull) return null;
   if (props.hasMore) return <Spinner size={20} />;
-  return <div style={footerText}>{props.noMoreText ?? texts.noMoreText}</div>;
+  return <div style={box}>{props.own?.noMoreText ?? props.noMoreText ?? texts.noMoreText}</div>;
 }
 
 export interface RefreshListProps<T> {
   model: ViewStateRefreshListModel<T>;
   children: ReactNode;
+  footer?: RefreshListFooter;
   /** The list's own text at the end of the data; the app's shared one when absent. */
   noMoreText?: string;
   /** What a pull down does instead of reloading from the first page. */
@@ -51,7 +62,13 @@ export interface RefreshListProps<T> {
 }
 
 /** A list under pull-to-refresh (the model's refresh) with load-more at its end (the model's loadMore). */
-export function RefreshList<T>({ model, children, noMoreText, onRefresh }: RefreshListProps<T>) {
+export function RefreshList<T>({
+  model,
+  children,
+  footer,
+  noMoreText,
+  onRefresh,
+}: RefreshListProps<T>) {
   const controller = useListenable(model.refreshController);
   // Nothing to page through before the first page has arrived.
   const hasMore = controller.hasMore && model.list.length > 0;
@@ -79,6 +96,7 @@ export function RefreshList<T>({ model, children, noMoreText, onRefresh }: Refre
             failed={failed}
             retry={retry}
             fillsView={fillsView}
+            own={footer}
             noMoreText={noMoreText}
           />
         )}

@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import type { Speaker } from '../model/speaker';
 import { ModelProvider } from '../provider/model_context';
 import { CacheSizeModel } from '../view_model/cache_size_model';
+import type { DubbingHotWord } from '../model/dubbing_hot_word';
+import type { TypeBean } from '../model/type_bean';
+import { HotSearchModel } from '../view_model/hot_word_model';
+import { TypeModel } from '../view_model/type_model';
 import { SpeakerModel } from '../view_model/speaker_model';
 import type { UserInfo } from '../model/user_info';
 import { UserModel, type AccountApi } from '../view_model/user_model';
@@ -41,6 +45,24 @@ export function fixedSpeakerModel(speakers: Speaker[] = []): SpeakerModel {
   });
 }
 
+function memoryCache() {
+  const items = new Map<string, unknown>();
+  return {
+    getItem: (key: string) => items.get(key),
+    setItem: async (key: string, value: unknown) => void items.set(key, value),
+  };
+}
+
+/** Template categories that load these and nothing else. */
+export function fixedTypeModel(categories: TypeBean[] = []): TypeModel {
+  return new TypeModel(async () => categories, memoryCache());
+}
+
+/** Hot words that load these and nothing else. */
+export function fixedHotSearchModel(words: DubbingHotWord[] = []): HotSearchModel {
+  return new HotSearchModel(async () => words, memoryCache());
+}
+
 /** The app-wide models the screens look up, for view tests. */
 export function ScreenModels({
   children,
@@ -48,11 +70,15 @@ export function ScreenModels({
   speakers = fixedSpeakerModel(),
   cacheSize = new CacheSizeModel(async () => '0M'),
   settings = new AppSettingModel(() => new Promise(() => undefined)),
+  types = fixedTypeModel(),
+  hotWords = fixedHotSearchModel(),
 }: {
   children: ReactNode;
   user?: UserModel;
   speakers?: SpeakerModel;
   cacheSize?: CacheSizeModel;
+  types?: TypeModel;
+  hotWords?: HotSearchModel;
   /** The server settings; by default they never arrive, so every getter gives its plain value. */
   settings?: AppSettingModel;
 }) {
@@ -61,7 +87,11 @@ export function ScreenModels({
       <ModelProvider type={SpeakerModel} holder={() => speakers}>
         <ModelProvider type={CacheSizeModel} holder={() => cacheSize}>
           <ModelProvider type={AppSettingModel} holder={() => settings}>
-            {children}
+            <ModelProvider type={TypeModel} holder={() => types}>
+              <ModelProvider type={HotSearchModel} holder={() => hotWords}>
+                {children}
+              </ModelProvider>
+            </ModelProvider>
           </ModelProvider>
         </ModelProvider>
       </ModelProvider>

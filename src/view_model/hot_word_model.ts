@@ -20,6 +20,11 @@ export class HotSearchModel extends ChangeNotifier {
 
   init(): void {
     this._hotWords = readCachedList(this.cache, HOT_SEARCH_KEY, DubbingHotWord.fromJson);
+    this.loadHotWords();
+  }
+
+  /** Fetches the words without waiting; a failure keeps the ones held. */
+  loadHotWords(): void {
     this.load().then(
       (list) => (this.hotWords = list),
       () => undefined,

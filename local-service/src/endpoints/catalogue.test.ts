@@ -158,6 +158,54 @@ describe('catalogue endpoints', () => {
     expect(a.msg).toContain(text);
   });
 
+  it('has two pages of categories on a phone, and a category and a keyword that need paging', async () => {
+    const { list } = await t.ok<{ list: unknown[] }>('/dubbing_examples/list_category/v2');
+    expect(list.length).toBeGreaterThan(12);
+    const page = (n: number) =>
+      t.ok<unknown[]>('/dubbing_examples/list_examples', {
+        category_id: 1,
+        page: n,
+        page_size: 20,
+      });
+    expect(await page(0)).toHaveLength(20);
+    expect((await page(1)).length).toBeGreaterThan(0);
+    const found = (n: number) =>
+      t.ok<{ list: { dubbing_param: { dubbing_name: string; text: string } }[] }>(
+        '/dubbing_examples/search',
+        { category_id: 0, key_word: '促销', page: n, page_size: 20 },
+      );
+    const first = (await found(0)).list;
+    expect(first).toHaveLength(20);
+    expect((await found(1)).list.length).toBeGreaterThan(0);
+    for (const { dubbing_param: p } of first) expect(p.dubbing_name + p.text).toContain('促销');
+  });
+
+  it('offers a banner of each action kind, every address absolute and http', async () => {
+    const banners = await t.ok<{ link_url: string; action: string | null }[]>('/app/banner');
+    const kinds = banners.map((b) => (b.action ? b.action.split('@')[0] : 'link'));
+    expect(new Set(kinds)).toEqual(new Set(['link', 'jump_url', 'jump_page']));
+    for (const b of banners) {
+      const address = b.action?.startsWith('jump_url@') ? b.action.slice(9) : b.link_url;
+      if (address) expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
+    }
+  });
+
+  it('speaks a template over its music once, then serves the same file', async () => {
+    const [first] = await t.ok<{ dubbing_param: { audio_url: string; bgm_url: string } }[]>(
+      '/dubbing_examples/list_examples',
+      { category_id: 1, page: 0, page_size: 1 },
+    );
+    const url = first.dubbing_param.audio_url;
+    expect(first.dubbing_param.bgm_url).not.toBe('');
+    const [a, b] = await Promise.all([fetch(url), fetch(url)]);
+    expect([a.status, b.status, a.headers.get('content-type')]).toEqual([200, 200, 'audio/mpeg']);
+    const bytes = Buffer.from(await a.arrayBuffer());
+    expect(Buffer.from(await b.arrayBuffer()).equals(bytes)).toBe(true);
+    // Longer than the voice delay and the tail alone: the script is spoken.
+    expect(bytes.length).toBeGreaterThan(40_000);
+    expect((await fetch(url.replace(/\d+\.mp3$/, '9999.mp3'))).status).toBe(404);
+  });
+
   it('answers no promotions once a test switches them off', async () => {
     await t.hook('/__test__/promotions', { enabled: false });
     expect(await t.ok('/app/promotion_popup/v2', { stage: 1 })).toEqual([]);

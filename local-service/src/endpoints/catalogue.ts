@@ -30,11 +30,17 @@ export function speakerJson(req: IncomingMessage, s: SpeakerRow) {
   };
 }
 
+/** The service's own files and uploads; any other path in a dubbing is the app's (a device song). */
+const SERVICE_FILES = ['/files/', '/oss/'];
+
 /** A stored dubbing's settings with the service's own file paths made absolute. */
 export function dubbingParamJson(req: IncomingMessage, text: string): Record<string, unknown> {
   const p = JSON.parse(text) as Record<string, unknown>;
   for (const key of ['bgm_url', 'audio_url']) {
-    if (typeof p[key] === 'string') p[key] = absolute(req, p[key]);
+    const value = p[key];
+    if (typeof value === 'string' && SERVICE_FILES.some((prefix) => value.startsWith(prefix))) {
+      p[key] = absolute(req, value);
+    }
   }
   return p;
 }
@@ -62,6 +68,14 @@ function examplesJson(req: IncomingMessage, rows: ExampleRow[]) {
   }));
 }
 
+const JUMP_URL = 'jump_url@';
+
+/** A "jump_url@" action naming one of the service's own pages gets its full address. */
+function bannerActionJson(req: IncomingMessage, action: string | null): string | null {
+  if (!action?.startsWith(JUMP_URL)) return action;
+  return JUMP_URL + absolute(req, action.slice(JUMP_URL.length));
+}
+
 function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -76,7 +90,7 @@ export function catalogueEndpoints(router: ApiRouter): void {
     return rows.map((r) => ({
       image_url: absolute(req, r.image_url),
       link_url: r.link_url ? absolute(req, r.link_url) : '',
-      action: r.action,
+      action: bannerActionJson(req, r.action),
     }));
   });
 

@@ -1,18 +1,22 @@
 import type { ReactNode } from 'react';
+import type { ViewStateListModel } from '../../provider/view_state_list_model';
 import {
   ViewStateBusyWidget,
   ViewStateEmptyWidget,
   ViewStateErrorWidget,
 } from '../../provider/view_state_widget';
-import type { ViewStateRefreshListModel } from '../../provider/view_state_refresh_list_model';
 
-/** A paged list's whole-page states while it has no rows (busy, failed, empty), else the list. */
+/**
+ * A list's whole-page states while it has no rows (busy, failed, empty), retrying with
+ * `initData`; the rows themselves once there are some.
+ */
 export function ListStateView<T>({
   model,
   children,
 }: {
-  model: ViewStateRefreshListModel<T>;
-  children: ReactNode;
+  model: ViewStateListModel<T>;
+  /** The rows, or a function that builds them only when they show. */
+  children: ReactNode | (() => ReactNode);
 }) {
   const retry = () => void model.initData();
   if (model.list.length === 0) {
@@ -23,5 +27,5 @@ export function ListStateView<T>({
       );
     if (model.isEmpty) return <ViewStateEmptyWidget onPressed={retry} minHeight={150} />;
   }
-  return children;
+  return <>{typeof children === 'function' ? children() : children}</>;
 }

@@ -26,6 +26,8 @@ export interface PlayerButtonProps {
   isLocal?: boolean;
   size: number;
   player?: MusicPlayer;
+  /** Nothing to play (an item without audio): the button is shown but does nothing. */
+  disabled?: boolean;
 }
 
 /** The round play/pause button of list items, with a progress ring for the current source. */
@@ -34,6 +36,7 @@ export function PlayerButton({
   isLocal = false,
   size,
   player = musicPlayer(),
+  disabled = false,
 }: PlayerButtonProps) {
   useNotifications(player);
   const current = player.url === url;
@@ -62,6 +65,7 @@ export function PlayerButton({
       type="button"
       aria-label={playing ? '暂停' : '播放'}
       data-playing={playing}
+      disabled={disabled}
       onClick={() => void onTap()}
       style={{
         position: 'relative',
@@ -74,6 +78,7 @@ export function PlayerButton({
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
+        opacity: disabled ? 0.35 : 1,
       }}
     >
       <span

@@ -5,8 +5,8 @@ import { spRepository } from '../../../service/sp_repository';
 import { useCacheSizeRefresh } from '../../../view_model/cache_size_model';
 import { musicPlayer } from '../../../view_model/music_player';
 import { UserModel } from '../../../view_model/user_model';
+import { HomePage } from '../home_page';
 import { UpdateDialog } from '../../dialog/update_dialog';
-import { RoutePlaceholderPage } from '../route_placeholder_page';
 import { UserPage } from '../user_page';
 import { MAIN_PROMOTION_STAGE, PromotionDialog } from '../../dialog/promotion_dialog';
 import type { MainFrameServices } from './main_frame_services';
@@ -27,6 +27,6 @@ export const appMainFrameServices: MainFrameServices = {
   },
   stopMusic: () => void musicPlayer().stop(),
   useIsLogin: () => useModel(UserModel).isLogin,
-  homePage: () => <RoutePlaceholderPage name="首页" />,
+  homePage: () => <HomePage />,
   userPage: () => <UserPage />,
 };

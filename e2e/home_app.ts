@@ -1,0 +1,30 @@
+import type { Page } from 'playwright-core';
+import { openApp } from './browser';
+import { signedInApp } from './signed_in_app';
+
+/** Marks the main frame's promotions as shown today, so that none covers the home tab. */
+async function promotionsShownToday(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const stamp = Math.trunc(Date.now() / 86400000) * 24;
+    localStorage.setItem('brimolt.promotion_stamp.new_user_package_gift', String(stamp));
+  });
+}
+
+/** The app past the terms on the home tab, signed out. */
+export async function signedOutHome(): Promise<Page> {
+  const { page } = await openApp();
+  await page.evaluate(() => localStorage.setItem('brimolt.USER_TERM_AGREED', 'true'));
+  await promotionsShownToday(page);
+  await page.reload();
+  await page.getByRole('button', { name: '搜索模板' }).waitFor();
+  return page;
+}
+
+/** The app on the home tab, signed in with its own phone number. */
+export async function signedInHome(phone: string): Promise<Page> {
+  const { page } = await signedInApp(phone);
+  await promotionsShownToday(page);
+  await page.reload();
+  await page.getByRole('button', { name: '搜索模板' }).waitFor();
+  return page;
+}
