@@ -65,10 +65,12 @@ describe('the login page', () => {
     await leaveOneClickPage(page);
 
     await page.getByLabel('手机号').fill(SMS_PHONE);
+    const agreementToast = page.getByText('同意用户协议和隐私政策后才能登录');
     await page.getByRole('button', { name: '短信验证码登陆' }).click();
-    await page.getByText('同意用户协议和隐私政策后才能登录').waitFor();
+    await agreementToast.waitFor();
+    await agreementToast.waitFor({ state: 'detached', timeout: 10000 });
     await page.getByRole('button', { name: '或选择微信快捷登录' }).click();
-    await expect.poll(() => page.getByText('同意用户协议和隐私政策后才能登录').count()).toBe(2);
+    await agreementToast.waitFor();
     await expect(page.getByRole('dialog', { name: '微信授权（模拟）' }).count()).resolves.toBe(0);
 
     await page.getByRole('checkbox', { name: '已阅读并同意以下协议' }).check();
