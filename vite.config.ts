@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { precompress } from './scripts/precompress.ts';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -8,7 +9,7 @@ export default defineConfig({
   envDir: 'settings',
   // The package version the app reports about itself, baked in at build time.
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

@@ -6,6 +6,16 @@ import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { EngineKit, installFFmpegKit } from '../src/platform/ffmpeg_kit';
 import { NodeFFmpegEngine } from '../src/platform/ffmpeg_kit/node_ffmpeg_engine';
 import { setDebugPrinter } from '../src/utils/debug_print';
+import { MemoryBackend, MemoryKeyStore, installPreferences } from '../src/platform/preferences';
+import { StorageManager } from '../src/config/storage_manager';
+
+/** The app's stores on a fresh folder and in-memory preferences, opened as the app opens them. */
+export async function benchStorage(): Promise<{ fs: NodeFileSystem; dispose: () => void }> {
+  const bench = benchFileSystem();
+  installPreferences({ backend: new MemoryBackend(), keyStore: new MemoryKeyStore() });
+  await StorageManager.init();
+  return bench;
+}
 
 export function benchFileSystem(): { fs: NodeFileSystem; dispose: () => void } {
   const root = mkdtempSync(path.join(tmpdir(), 'brimolt-bench-'));

@@ -1,6 +1,6 @@
 // The compose measured by compose_bench.ts. It is loaded through Vite's module runner, so the
 // app's modules read their build settings as they do in the app.
-import { benchFileSystem } from './audio_bench_env';
+import { benchStorage } from './audio_bench_env';
 import { setAppOrigin } from '../src/config/net/app_origin';
 import { CancelToken } from '../src/config/net/cancel_token';
 import { http } from '../src/config/net/http';
@@ -29,7 +29,7 @@ export interface ComposeFigures {
 }
 
 export async function measureCompose(serviceUrl: string, script: string): Promise<ComposeFigures> {
-  const { fs, dispose } = benchFileSystem();
+  const { fs, dispose } = await benchStorage();
   setAppOrigin(serviceUrl);
   try {
     // FFmpeg's core and the service's speech engine load on their first use: not in the clock.

@@ -29,6 +29,11 @@ it('encodes a tagged MP3 with FFmpeg loaded from our own origin, off the start p
   const { page } = await openApp();
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
+  const coreEncodings = new Map<string, string>();
+  page.on('response', (r) => {
+    if (/ffmpeg-core.*\.wasm$/.test(r.url()))
+      coreEncodings.set(r.url(), r.headers()['content-encoding'] ?? 'none');
+  });
   await page.waitForLoadState('networkidle');
   expect(requests.filter((u) => /ffmpeg|audio_engine/.test(u))).toEqual([]);
 
@@ -74,6 +79,9 @@ it('encodes a tagged MP3 with FFmpeg loaded from our own origin, off the start p
   const ffmpegRequests = requests.filter((u) => /ffmpeg-core/.test(u));
   expect(ffmpegRequests.length).toBeGreaterThan(0);
   expect(ffmpegRequests.every((u) => u.startsWith(origin))).toBe(true);
+  // The 32 MB core travels compressed.
+  expect([...coreEncodings.values()].length).toBeGreaterThan(0);
+  expect([...coreEncodings.values()].every((e) => e === 'br' || e === 'gzip')).toBe(true);
 
   const mp3 = Uint8Array.from(bytes);
   expect(String.fromCharCode(...mp3.slice(0, 3))).toBe('ID3');

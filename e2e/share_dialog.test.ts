@@ -4,6 +4,7 @@ import { serviceUrl, withBrowser } from './browser';
 import { signedInApp } from './signed_in_app';
 import { ServiceClient } from './service_client';
 import { callPage, withTestPage } from './test_pages';
+import { quietPromotions } from './quiet_promotions';
 import { finishedDubbing as finishedDubbingOf } from '../src/ui/dialog/share/share_test_kit';
 
 withBrowser();
@@ -50,6 +51,7 @@ describe('the share sheet', () => {
       { path: '/e2e-app-share/index.html' },
       service,
     );
+    await quietPromotions(page, service);
     const dubbing = await finishedDubbing(token, '分享测试');
     const audioUrl = dubbing.dubbing_param.audio_url;
     const fetches: string[] = [];
@@ -77,6 +79,7 @@ describe('the share sheet', () => {
       { path: '/e2e-app-share/index.html' },
       service,
     );
+    await quietPromotions(page, service);
     const dubbing = { ...(await finishedDubbing(token, '链接分享')), id: null };
     const audioUrl = dubbing.dubbing_param.audio_url;
     await page.getByRole('button', { name: '开始配音' }).waitFor();

@@ -12,10 +12,13 @@ withTestPage('app_harness', 'e2e-web-pages');
 
 const HARNESS = '/e2e-web-pages/index.html';
 
-/** The app past its splash, signed out, with the terms accepted. */
+/** The app past its splash, signed out, with the terms accepted and no promotion due. */
 async function openRoutes(): Promise<Page> {
   const { page } = await openApp();
-  await page.evaluate(() => localStorage.setItem('brimolt.USER_TERM_AGREED', 'true'));
+  await page.evaluate(() => {
+    localStorage.setItem('brimolt.USER_TERM_AGREED', 'true');
+    localStorage.setItem('brimolt.promotion_stamp.new_user_package_gift', '1000000000');
+  });
   await page.goto(HARNESS);
   await page.getByRole('button', { name: '开始配音' }).waitFor();
   return page;
@@ -88,5 +91,59 @@ describe('the web page', () => {
     await push(page, '/web', { title: '脚本', url: 'javascript:document.title="x"' });
     await page.getByRole('heading', { name: '脚本' }).waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
+  });
+});
+
+describe('the help page', () => {
+  it('opens from the editor and shows the help address in the frame, sandboxed on the app origin', async () => {
+    const page = await openRoutes();
+    await page.getByRole('button', { name: '开始配音' }).click();
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await page.getByRole('button', { name: '使用教程' }).click();
+    await page.getByRole('heading', { name: '使用教程' }).waitFor();
+    const element = page.locator('iframe[title="使用教程"]');
+    await page.frameLocator('iframe[title="使用教程"]').getByText('如何制作一条配音？').waitFor();
+    expect(new URL((await element.getAttribute('src'))!).origin).toBe(new URL(page.url()).origin);
+    expect(await element.getAttribute('sandbox')).not.toContain('allow-same-origin');
+
+    await page
+      .locator('.route-layer[data-route="/help"]')
+      .getByRole('button', { name: '返回' })
+      .click();
+    await page.getByRole('heading', { name: '使用教程' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+  });
+
+  it('shows the error view when the address cannot be had, and the page after a retry', async () => {
+    const page = await openRoutes();
+    await page.route('**/apis/app/help_link', (route) => route.abort('connectionreset'));
+    await push(page, '/help');
+    await page.getByRole('button', { name: '重试' }).waitFor();
+    await page.unroute('**/apis/app/help_link');
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.frameLocator('iframe[title="使用教程"]').getByText('如何制作一条配音？').waitFor();
+  });
+});
+
+describe('the customer-service page', () => {
+  it('saves the QR code as a download, and only with the storage permission', async () => {
+    const page = await openRoutes();
+    await push(page, '/service');
+    await page.getByRole('heading', { name: '联系客服 & 加入用户交流群' }).waitFor();
+    await page.getByRole('img', { name: '客服二维码' }).waitFor();
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存二维码到相册' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^brimolt_\d+\.png$/);
+    await page.getByText('图片已保存到相册').waitFor();
+
+    await page.evaluate(() => {
+      const sim = globalThis as unknown as { __brimoltSim: { permissions: { refused: string[] } } };
+      sim.__brimoltSim.permissions.refused = ['storage'];
+    });
+    await page.getByRole('button', { name: '保存二维码到相册' }).click();
+    await page
+      .getByText('你在手机设置->应用设置->授权管理->应用权限管理中,打开读写手机存储的权限')
+      .waitFor();
   });
 });

@@ -100,15 +100,20 @@ export function orderDate(order: OrderRow): string {
   return dateText(order.paid_at ?? order.created_at);
 }
 
-/** Marks the order paid and hands over what was bought. Runs inside the caller's transaction. */
-export function settleOrder(db: Db, order: OrderRow, payMethod: number): void {
-  const now = nowSeconds();
+/** Marks an unpaid order paid; one that is paid already is refused, so it is paid once. */
+export function markPaid(db: Db, order: OrderRow, payMethod: number, now = nowSeconds()): void {
   const changed = db
     .prepare(
       'UPDATE orders SET is_paid = 1, pay_method = ?, paid_at = ? WHERE trade_no = ? AND is_paid = 0',
     )
     .run(payMethod, now, order.trade_no).changes;
   if (changed === 0) throw new ApiError(ErrorCodes.BAD_REQUEST, '订单已支付，请勿重复支付');
+}
+
+/** Marks the order paid and hands over what was bought. Runs inside the caller's transaction. */
+export function settleOrder(db: Db, order: OrderRow, payMethod: number): void {
+  const now = nowSeconds();
+  markPaid(db, order, payMethod, now);
   const user = getUser(db, order.user_id);
   if (order.kind === 'vip') {
     const p = db.prepare('SELECT * FROM vip_product WHERE id = ?').get(order.product_id) as {

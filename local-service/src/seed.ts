@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { nowSeconds } from './clock';
+import { INVITE_REWARD } from './users';
+import { seedWalletAccounts, settleSeededBalance } from './seed_wallet';
 import { TEMPLATE_CATEGORIES, exampleAudio, seedBanners, templateSeeds } from './seed_templates';
 import { packagePath } from './update_package';
 import { PAY_WECHAT, createOrder, dubbingFee } from './orders';
 import { SEEDED_WORKS, seededAudioUrl, type SeededWork } from './seeded_works';
+import { seedPaymentAccounts } from './seed_payments';
 
 interface SpeakerSeed {
   name: string;
@@ -304,6 +307,8 @@ export function seed(db: Db): void {
   bonus.run(10, 'vip', 3);
 
   seedDemoAccount(db);
+  seedWalletAccounts(db);
+  seedPaymentAccounts(db);
   seedBannedAccount(db);
   seedVipEndingToday(db);
   seedWechatAndPhoneAccount(db);
@@ -392,8 +397,9 @@ function seedDemoAccount(db: Db): void {
       3,
       'BRM8000',
       null,
-      3488,
-      1000,
+      // Balance and total withdrawn follow from the records below.
+      0,
+      0,
       now - 60 * day,
     ).lastInsertRowid,
   );
@@ -415,7 +421,7 @@ function seedDemoAccount(db: Db): void {
   const reward = db.prepare(
     'INSERT INTO invite_reward (user_id, invitee_id, reward_money, update_time) VALUES (?, ?, ?, ?)',
   );
-  friends.forEach((f, i) => reward.run(demo, f, 500, now - (30 - i) * day));
+  friends.forEach((f, i) => reward.run(demo, f, INVITE_REWARD, now - (30 - i) * day));
   // Commissions of a tenth of what the friends paid by WeChat.
   const commission = db.prepare(
     `INSERT INTO consume_reward (user_id, invitee_id, consume_reward_money, order_name, level, update_time)
@@ -424,12 +430,17 @@ function seedDemoAccount(db: Db): void {
   commission.run(demo, friends[0], 299, '开通月会员', 1, now - 20 * day);
   commission.run(demo, friends[1], 1990, '开通年会员', 1, now - 15 * day);
   commission.run(demo, friends[2], 699, '开通季会员', 1, now - 12 * day);
+  // Package purchases keep the balance at 34.88 with the invitations at 1 元 each.
+  commission.run(demo, friends[2], 1000, '购买配音包', 1, now - 11 * day);
+  commission.run(demo, friends[0], 100, '购买配音包', 1, now - 9 * day);
+  commission.run(demo, friends[1], 100, '购买配音包', 1, now - 8 * day);
   db.prepare(
     'INSERT INTO withdrawal (user_id, withdrawal_money, withdrawal_to_account, update_time) VALUES (?, ?, ?, ?)',
   ).run(demo, 1000, 1, now - 10 * day);
   db.prepare(
     'INSERT INTO dubbings_record (user_id, order_name, num_dubbings, update_time) VALUES (?, ?, ?, ?)',
   ).run(demo, '新用户赠送', '+3', now - 60 * day);
+  settleSeededBalance(db, demo);
   seedDrafts(db, demo, [
     { name: '早餐店', text: '热腾腾的包子豆浆，[0.5秒]早餐店欢迎您！', speakerId: 6, bgm: 1 },
     {

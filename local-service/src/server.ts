@@ -14,6 +14,7 @@ import { serveFiles, serveSharePage } from './files';
 import { serveObjectStore } from './object_store';
 import { serveHook } from './hooks';
 import { serveWebPages } from './web_pages';
+import { cacheControlOf, staticVariant } from './static_encoding';
 
 export const API_PREFIX = '/apis';
 const TEST_PREFIX = '/__test__';
@@ -189,14 +190,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         return;
       }
     }
+    const sent = staticVariant(file, req.headers['accept-encoding']);
     const headers: Record<string, string | number> = {
       'content-type': mimeOf(file),
-      'content-length': statSync(file).size,
-      'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+      'content-length': sent.size,
+      'cache-control': file.endsWith('index.html') ? 'no-cache' : cacheControlOf(rel),
+      vary: 'accept-encoding',
     };
+    if (sent.encoding) headers['content-encoding'] = sent.encoding;
     res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(sent.file).pipe(res);
   }
 
   const server: Server = createServer((req, res) => {

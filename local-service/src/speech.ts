@@ -36,11 +36,20 @@ function decodeEntities(s: string): string {
   return s.replace(/&(amp|lt|gt|quot|apos);/g, (_m, e: string) => ENTITIES[e]);
 }
 
+/** The app writes a pause of up to 0.3 s as a weak break. */
+const WEAK_BREAK_MS = 300;
+/** The app writes a longer pause as "！" and a break 0.3 s shorter: the "！" holds those 0.3 s. */
+const EXCLAMATION_PAUSE_MS = 300;
+
+function isTimedBreak(tag: string): boolean {
+  return /time\s*=/i.test(tag);
+}
+
 function breakMs(tag: string): number {
   const time = /time\s*=\s*"?([\d.]+)\s*(ms|s)"?/i.exec(tag);
   if (time) return Math.min(10_000, Number(time[1]) * (time[2].toLowerCase() === 'ms' ? 1 : 1000));
   const strength = /strength\s*=\s*"?(\w+)/i.exec(tag)?.[1];
-  return strength === 'none' ? 0 : strength === 'weak' ? 150 : 400;
+  return strength === 'none' ? 0 : strength === 'weak' ? WEAK_BREAK_MS : 400;
 }
 
 /** SSML (or plain text) to speakable runs and pauses; markup other than breaks is dropped. */
@@ -52,12 +61,19 @@ export function segmentsOf(input: string): Segment[] {
     if (t) out.push({ text: t });
     text = '';
   };
+  const pause = (ms: number) => {
+    const last = out.at(-1);
+    if (last && 'pauseMs' in last) last.pauseMs += ms;
+    else out.push({ pauseMs: ms });
+  };
   for (const tok of input.split(/(<[^>]*>)/)) {
     if (!tok.startsWith('<')) text += tok;
     else if (/^<\s*break\b/i.test(tok)) {
+      const exclaimed = isTimedBreak(tok) && /！\s*$/.test(text);
+      if (exclaimed) text = text.replace(/！\s*$/, '');
       flush();
-      const ms = breakMs(tok);
-      if (ms > 0) out.push({ pauseMs: ms });
+      const ms = breakMs(tok) + (exclaimed ? EXCLAMATION_PAUSE_MS : 0);
+      if (ms > 0) pause(ms);
     }
   }
   flush();
@@ -101,17 +117,35 @@ export async function speak(
       parts.push(new Int16Array(Math.round((seg.pauseMs * ESPEAK_RATE) / 1000)));
       continue;
     }
+    const spoken: Int16Array[] = [];
     w.synthesize(seg.text, (audio) => {
-      if (audio && audio.length > 0) parts.push(audio.slice());
+      if (audio && audio.length > 0) spoken.push(audio.slice());
       return false;
     });
+    // The speech's own lead-in and tail would lengthen the pauses beside it.
+    parts.push(trimSilence(concat(spoken)));
   }
-  const total = parts.reduce((n, p) => n + p.length, 0);
-  const joined = new Int16Array(total);
+  return resample(concat(parts), ESPEAK_RATE, sampleRate);
+}
+
+function concat(parts: Int16Array[]): Int16Array {
+  const joined = new Int16Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {
     joined.set(p, at);
     at += p.length;
   }
-  return resample(joined, ESPEAK_RATE, sampleRate);
+  return joined;
+}
+
+/** Below this a sample counts as silence (about -44 dBFS). */
+export const SILENCE_LEVEL = 200;
+
+/** Cuts the silent start and end of a run of speech. */
+export function trimSilence(audio: Int16Array): Int16Array {
+  let start = 0;
+  while (start < audio.length && Math.abs(audio[start]) < SILENCE_LEVEL) start++;
+  let end = audio.length;
+  while (end > start && Math.abs(audio[end - 1]) < SILENCE_LEVEL) end--;
+  return audio.subarray(start, end);
 }

@@ -9,8 +9,8 @@ import { absolute } from './urls';
 export const WELCOME_FREE_DUBBINGS = 3;
 /** Free dubbings a membership month grants. */
 export const VIP_MONTHLY_FREE_DUBBINGS = 30;
-/** Reward to the inviter for each invited sign-up, in fen. */
-export const INVITE_REWARD = 500;
+/** Reward to the inviter for each invited sign-up, in fen: 1 yuan, as the programme's rules say. */
+export const INVITE_REWARD = 100;
 /** Share of an invited user's WeChat payment credited to the inviter. */
 export const CONSUME_REWARD_RATE = 0.1;
 export const MINIMAL_WITHDRAWAL = 100;

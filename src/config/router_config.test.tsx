@@ -5,11 +5,12 @@ import { NavigatorContext, RouteContext, rootNavigator } from '../ui/navigator/n
 import { RouteTransitions } from '../ui/widget/page_route_anim';
 import { setDebugPrinter } from '../utils/debug_print';
 import { ScreenModels } from '../test/screen_models';
+import { dubbingOrder } from '../test/pay_fixtures';
 import { goBack, historyGo } from '../test/dialog_screen';
 import { AppNavigator, AppRouter, createAppNavigator } from './router_config';
 import { PageControl } from './route_navigator_observer';
 
-const order = { id: 7, tradeNo: 'T7' };
+const order = dubbingOrder({ tradeNo: 'T7' });
 const payOrder = { tradeNo: 'V1', moneyNum: 990 };
 
 /** The app's navigator on "/", with the models its pages read. */
@@ -41,36 +42,36 @@ describe('AppRouter.generateRoute', () => {
     ['/login', undefined, 'size', '欢迎来到'],
     ['/user', undefined, 'size', '登录后可查看“我的”页面'],
     ['/captcha', '13800138000', 'size', '输入验证码'],
-    ['/vip', undefined, 'slideRight', '/vip'],
-    ['/service', undefined, 'slideRight', '/service'],
-    ['/about', undefined, 'slideRight', '/about'],
-    ['/feedback', undefined, 'slideRight', '/feedback'],
-    ['/report', undefined, 'slideRight', '/report'],
+    ['/vip', undefined, 'slideRight', '普通用户'],
+    ['/service', undefined, 'slideRight', '联系客服 & 加入用户交流群'],
+    ['/about', undefined, 'slideRight', '关于Brimolt'],
+    ['/feedback', undefined, 'slideRight', '意见反馈'],
+    ['/report', undefined, 'slideRight', '投诉/举报'],
     ['/correction', '银行行长', 'size', '改多音字'],
     ['/myDubbing', { fromExport: true, tab: 1 }, 'size', '草稿箱'],
     ['/type', 3, 'size', '搜索模板'],
     ['/type', null, 'size', '搜索模板'],
-    ['/chooseSpeaker', undefined, 'size', '/chooseSpeaker'],
-    ['/chooseBgm', undefined, 'size', '/chooseBgm'],
+    ['/chooseSpeaker', undefined, 'size', '选主播'],
+    ['/chooseBgm', undefined, 'size', '取消背景音乐'],
     ['/bind', undefined, 'size', '为了您的账户安全，请绑定手机号。'],
-    ['/pay', order, 'size', '/pay'],
-    ['/payRecord', undefined, 'slideRight', '/payRecord'],
+    ['/pay', order, 'size', '订单确认'],
+    ['/payRecord', undefined, 'slideRight', '消费记录'],
     ['/web', { title: null, url: 'https://example.org/a' }, 'size', 'Brimolt'],
     ['/md', { title: '用户协议', name: 'user_agreement' }, 'size', '用户协议'],
-    ['/help', undefined, 'size', '/help'],
-    ['/invite', undefined, 'size', '/invite'],
-    ['/myPlayer', order, 'size', '/myPlayer'],
-    ['/shareRecord', undefined, 'size', '/shareRecord'],
-    ['/activityRules', undefined, 'size', '/activityRules'],
-    ['/myWallet', undefined, 'size', '/myWallet'],
-    ['/balancesDetail', 2, 'size', '2'],
-    ['/withdraw', undefined, 'size', '/withdraw'],
-    ['/myOrder', undefined, 'size', '/myOrder'],
-    ['/voicePackage', null, 'size', '/voicePackage'],
-    ['/voicePackage', order, 'size', '/voicePackage'],
-    ['/remainVoice', undefined, 'size', '/remainVoice'],
-    ['/vipPay', payOrder, 'size', '/vipPay'],
-    ['/webFun', undefined, 'size', '/webFun'],
+    ['/help', undefined, 'size', '使用教程'],
+    ['/invite', undefined, 'size', '邀请好友'],
+    ['/shareRecord', undefined, 'size', '邀请记录'],
+    ['/activityRules', undefined, 'size', '活动规则'],
+    ['/myWallet', undefined, 'size', '我的钱包'],
+    ['/balancesDetail', 2, 'size', '余额明细'],
+    ['/withdraw', undefined, 'size', '两小时内到账，确认提现'],
+    ['/myOrder', undefined, 'size', '我的订单'],
+    ['/voicePackage', null, 'size', '超值配音包'],
+    ['/voicePackage', order, 'size', '超值配音包'],
+    ['/remainVoice', undefined, 'size', '仅保留近3个月记录'],
+    ['/vipPay', payOrder, 'size', '开通会员'],
+    ['/webFun', undefined, 'size', '返回'],
+    ['/myPlayer', dubbingOrder(), 'size', '点击支付'],
     ['/search', {}, 'none', '搜索模板'],
   ] as const)('%s with %j builds its page with the %s transition', (name, arg, kind, text) => {
     const route = renderPage(name, arg);
@@ -87,7 +88,7 @@ describe('AppRouter.generateRoute', () => {
 
   it('opens the first tab of the balance details when no tab is given', () => {
     renderPage('/balancesDetail', undefined);
-    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('邀请奖励');
   });
 
   it('hands the search page nothing of its marker value', () => {

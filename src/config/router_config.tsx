@@ -2,21 +2,41 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { MainPage } from '../ui/page/main_page';
 import { BrimoltDubbingPage } from '../ui/page/brimolt_dubbing_page';
 import type { DubbingUser } from '../model/dubbing_user';
+import type { PayOrder } from '../model/pay_order';
+import { PayPage } from '../ui/page/pay_page';
+import { MyOrderPage, PayRecordPage } from '../ui/page/pay_record_page';
+import { RemainVoicePage } from '../ui/page/remain_voice_page';
+import { VipPage } from '../ui/page/vip_page';
+import { VipPayPage } from '../ui/page/vip_pay_page';
+import { VoicePacketPage } from '../ui/page/voice_packet_page';
 import { appSplashDeps } from '../ui/page/splash_deps';
 import { SplashPage } from '../ui/page/splash_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
-import { RoutePlaceholderPage } from '../ui/page/route_placeholder_page';
 import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
+import { ActivityRulesPage } from '../ui/page/activity_rules_page';
+import { BalancesDetailPage } from '../ui/page/balances_detail_page';
+import { InvitePage } from '../ui/page/invite_page';
+import { MyWalletPage } from '../ui/page/my_wallet_page';
+import { ShareRecordPage } from '../ui/page/share_record_page';
+import { WithdrawPage } from '../ui/page/withdraw_page';
+import { ChooseBgmPage } from '../ui/page/choose_bgm_page';
+import { ChooseSpeakerPage } from '../ui/page/choose_speaker_page';
 import { TypeWidget } from '../ui/page/type_page';
 import { SearchPage } from '../ui/page/search_page';
 import { MyDubbingWidget } from '../ui/page/my_dubbing_widget';
+import { MyPlayerPage } from '../ui/page/my_player_page';
 import { WebPage } from '../ui/page/web_page';
 import { MdPage } from '../ui/page/md_page';
+import { HelpPage } from '../ui/page/help_page';
+import { ServicePage } from '../ui/page/service_page';
+import { WebFunPage } from '../ui/page/web_fun_page';
 import { MdValue, WebValue } from '../model/route_values';
 import { LoginPage } from '../ui/page/login_page';
 import { CaptchaPage } from '../ui/page/captcha_page';
 import { BindPage } from '../ui/page/bind_page';
 import { UserPage } from '../ui/page/user_page';
+import { AboutPage } from '../ui/page/about_page';
+import { FeedbackPage, ReportPage } from '../ui/page/feedback_page';
 import { captchaValueOf, type CaptchaValue } from '../ui/page/login/captcha_value';
 import { installServerRouteCheck } from '../ui/dialog/promotion_dialog';
 import { Navigator } from '../ui/navigator/navigator';
@@ -86,10 +106,6 @@ function CorrectionRoute({ text }: { text: string }) {
   return <PronunciationCorrectionPage text={text} pop={(result) => rootNavigator().pop(result)} />;
 }
 
-function placeholder(name: string) {
-  return (argument?: unknown) => <RoutePlaceholderPage name={name} argument={argument} />;
-}
-
 /** Every screen by name, in the order the names are matched. */
 const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
   [
@@ -121,11 +137,11 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (value: string | CaptchaValue) => <CaptchaPage value={captchaValueOf(value)!} />,
     },
   ],
-  ['/vip', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/vip') }],
-  ['/service', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/service') }],
-  ['/about', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/about') }],
-  ['/feedback', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/feedback') }],
-  ['/report', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/report') }],
+  ['/vip', { kind: SlideRightRouteBuilder, argument: none, page: () => <VipPage /> }],
+  ['/service', { kind: SlideRightRouteBuilder, argument: none, page: () => <ServicePage /> }],
+  ['/about', { kind: SlideRightRouteBuilder, argument: none, page: () => <AboutPage /> }],
+  ['/feedback', { kind: SlideRightRouteBuilder, argument: none, page: () => <FeedbackPage /> }],
+  ['/report', { kind: SlideRightRouteBuilder, argument: none, page: () => <ReportPage /> }],
   [
     '/correction',
     {
@@ -152,18 +168,18 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (categoryId: number | null) => <TypeWidget categoryId={categoryId} />,
     },
   ],
-  ['/chooseSpeaker', { kind: SizeRoute, argument: none, page: placeholder('/chooseSpeaker') }],
-  ['/chooseBgm', { kind: SizeRoute, argument: none, page: placeholder('/chooseBgm') }],
+  ['/chooseSpeaker', { kind: SizeRoute, argument: none, page: () => <ChooseSpeakerPage /> }],
+  ['/chooseBgm', { kind: SizeRoute, argument: none, page: () => <ChooseBgmPage /> }],
   ['/bind', { kind: SizeRoute, argument: none, page: () => <BindPage /> }],
   [
     '/pay',
     {
       kind: SizeRoute,
       argument: required(isObject, 'a DubbingUser (the order to pay)'),
-      page: (order: DubbingUserArgument) => placeholder('/pay')(order),
+      page: (order: DubbingUserArgument) => <PayPage order={order as DubbingUser} />,
     },
   ],
-  ['/payRecord', { kind: SlideRightRouteBuilder, argument: none, page: placeholder('/payRecord') }],
+  ['/payRecord', { kind: SlideRightRouteBuilder, argument: none, page: () => <PayRecordPage /> }],
   [
     '/web',
     {
@@ -182,47 +198,49 @@ const ROUTES: ReadonlyArray<readonly [string, RouteDefinition]> = [
       page: (value: MdValueArgument) => <MdPage value={new MdValue(value.title, value.name)} />,
     },
   ],
-  ['/help', { kind: SizeRoute, argument: none, page: placeholder('/help') }],
-  ['/invite', { kind: SizeRoute, argument: none, page: placeholder('/invite') }],
+  ['/help', { kind: SizeRoute, argument: none, page: () => <HelpPage /> }],
+  ['/invite', { kind: SizeRoute, argument: none, page: () => <InvitePage /> }],
   [
     '/myPlayer',
     {
       kind: SizeRoute,
       argument: required(isObject, 'a DubbingUser (the saved dubbing to play)'),
-      page: (dubbing: DubbingUserArgument) => placeholder('/myPlayer')(dubbing),
+      page: (dubbing: DubbingUserArgument) => <MyPlayerPage dubbingUser={dubbing as DubbingUser} />,
     },
   ],
-  ['/shareRecord', { kind: SizeRoute, argument: none, page: placeholder('/shareRecord') }],
-  ['/activityRules', { kind: SizeRoute, argument: none, page: placeholder('/activityRules') }],
-  ['/myWallet', { kind: SizeRoute, argument: none, page: placeholder('/myWallet') }],
+  ['/shareRecord', { kind: SizeRoute, argument: none, page: () => <ShareRecordPage /> }],
+  ['/activityRules', { kind: SizeRoute, argument: none, page: () => <ActivityRulesPage /> }],
+  ['/myWallet', { kind: SizeRoute, argument: none, page: () => <MyWalletPage /> }],
   [
     '/balancesDetail',
     {
       kind: SizeRoute,
       argument: optional(isInteger, 'the tab index (integer) or null'),
-      page: (tab: number | null) => placeholder('/balancesDetail')(tab ?? 0),
+      page: (tab: number | null) => <BalancesDetailPage initialIndex={tab ?? 0} />,
     },
   ],
-  ['/withdraw', { kind: SizeRoute, argument: none, page: placeholder('/withdraw') }],
-  ['/myOrder', { kind: SizeRoute, argument: none, page: placeholder('/myOrder') }],
+  ['/withdraw', { kind: SizeRoute, argument: none, page: () => <WithdrawPage /> }],
+  ['/myOrder', { kind: SizeRoute, argument: none, page: () => <MyOrderPage /> }],
   [
     '/voicePackage',
     {
       kind: SizeRoute,
       argument: optional(isObject, 'a DubbingUser (the order to export) or null'),
-      page: (order: DubbingUserArgument | null) => placeholder('/voicePackage')(order),
+      page: (order: DubbingUserArgument | null) => (
+        <VoicePacketPage order={order as DubbingUser | null} />
+      ),
     },
   ],
-  ['/remainVoice', { kind: SizeRoute, argument: none, page: placeholder('/remainVoice') }],
+  ['/remainVoice', { kind: SizeRoute, argument: none, page: () => <RemainVoicePage /> }],
   [
     '/vipPay',
     {
       kind: SizeRoute,
       argument: required(isObject, 'a PayOrder'),
-      page: (order: PayOrderArgument) => placeholder('/vipPay')(order),
+      page: (order: PayOrderArgument) => <VipPayPage order={order as PayOrder} />,
     },
   ],
-  ['/webFun', { kind: SizeRoute, argument: none, page: placeholder('/webFun') }],
+  ['/webFun', { kind: SizeRoute, argument: none, page: () => <WebFunPage /> }],
   [
     '/search',
     {

@@ -32,6 +32,8 @@ export const Settings = {
   /** The WeChat Work corp id that owns the customer-service chat. */
   wechatWorkCorpId: () => setting('VITE_WECHAT_WORK_CORP_ID'),
   qqAppId: () => setting('VITE_QQ_APP_ID'),
+  /** The WeChat mini program's identifier ("gh_..."), named in the mini-program shares. */
+  miniProgramId: () => setting('VITE_WECHAT_MINI_PROGRAM_ID'),
   /** The app's universal-link address, registered with the QQ and WeChat SDKs. */
   universalLink: () => setting('VITE_UNIVERSAL_LINK'),
   /** The service's web site: what the in-app web page shows when given no address. */

@@ -56,6 +56,13 @@ it('empties the music address only with an empty music name', () => {
   expect(c.bgmUrl).toBe('');
 });
 
+it('keeps the address of a track that has no name, so drafts and orders keep its music', () => {
+  const c = new ComposeVoice();
+  c.bgmUrl = 'https://m/untitled.mp3';
+  c.setBgm(new Voice(0, 1, 1, [], '/tmp/bgm/u.mp3', '/tmp/bgm/u.pcm'), '');
+  expect(c.bgmUrl).toBe('https://m/untitled.mp3');
+});
+
 it('reset keeps the user settings of ducking, sample rate and volumes', () => {
   const c = new ComposeVoice();
   Object.assign(c, {

@@ -24,10 +24,11 @@ export class ComposeVoice {
     this.voice.copyFrom(v);
   }
 
+  /** An empty name with no track removes the music address; a track without a name keeps it. */
   setBgm(v: Voice, name: string | null): void {
     this.bgm.copyFrom(v);
     this.bgmName = name;
-    if (!name) this.bgmUrl = '';
+    if (!name && v.path === '') this.bgmUrl = '';
     this.bgmFactor = 1.0;
   }
 

@@ -1,4 +1,7 @@
 // Accounts, orders and settings for the views of orders and payments.
+import { vi } from 'vitest';
+import type { PayServices } from '../ui/page/pay/pay_services';
+import type { PayOperations } from '../utils/pay_utils';
 import { AppSetting } from '../model/app_setting';
 import { DubbingUser } from '../model/dubbing_user';
 import { UserInfo } from '../model/user_info';
@@ -131,4 +134,28 @@ export function dubbingOrder(
       audio_len: 8000,
     },
   });
+}
+
+/** Payment services that record their calls; each answer is the test's to script. */
+export function fakePayServices(over: Partial<PayServices> = {}, pay: Partial<PayOperations> = {}) {
+  const events: [string, Record<string, string | number>][] = [];
+  const promotions: number[] = [];
+  const operations: PayOperations = {
+    payWithWeChat: vi.fn(async () => true),
+    payWithFreeDubbings: vi.fn(async () => true),
+    requestWeChatAuthCode: vi.fn(async () => 'code'),
+    openCustomerServiceChat: vi.fn(async () => true),
+    ...pay,
+  };
+  const services: PayServices = {
+    pay: operations,
+    createVipOrder: vi.fn(() => Promise.reject(new Error('not in this test'))),
+    createDubbingPackageOrder: vi.fn(async () => 'P1'),
+    getWalletInfo: vi.fn(() => Promise.reject(new Error('not in this test'))),
+    payWithWallet: vi.fn(async () => true),
+    showPromotions: (stage) => void promotions.push(stage),
+    event: (name, properties) => void events.push([name, properties]),
+    ...over,
+  };
+  return { services, pay: operations, events, promotions };
 }

@@ -69,9 +69,9 @@ export function ScreenModels({
   user = signedOutUserModel(),
   speakers = fixedSpeakerModel(),
   cacheSize = new CacheSizeModel(async () => '0M'),
+  settings = new AppSettingModel(() => new Promise(() => undefined)),
   types = fixedTypeModel(),
   hotWords = fixedHotSearchModel(),
-  settings,
 }: {
   children: ReactNode;
   user?: UserModel;
@@ -79,23 +79,18 @@ export function ScreenModels({
   cacheSize?: CacheSizeModel;
   types?: TypeModel;
   hotWords?: HotSearchModel;
-  /** The server settings, for the views that read them. */
+  /** The server settings; by default they never arrive, so every getter gives its plain value. */
   settings?: AppSettingModel;
 }) {
-  const inner = settings ? (
-    <ModelProvider type={AppSettingModel} holder={() => settings}>
-      {children}
-    </ModelProvider>
-  ) : (
-    children
-  );
   return (
     <ModelProvider type={UserModel} holder={() => user}>
       <ModelProvider type={SpeakerModel} holder={() => speakers}>
         <ModelProvider type={CacheSizeModel} holder={() => cacheSize}>
-          <ModelProvider type={TypeModel} holder={() => types}>
-            <ModelProvider type={HotSearchModel} holder={() => hotWords}>
-              {inner}
+          <ModelProvider type={AppSettingModel} holder={() => settings}>
+            <ModelProvider type={TypeModel} holder={() => types}>
+              <ModelProvider type={HotSearchModel} holder={() => hotWords}>
+                {children}
+              </ModelProvider>
             </ModelProvider>
           </ModelProvider>
         </ModelProvider>

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatDuration, formatDurationCeil, formatFileSize, formatPrice } from './format_utils';
+import {
+  formatDuration,
+  formatDurationCeil,
+  formatFileSize,
+  formatPrice,
+  formatSignedPrice,
+} from './format_utils';
 
 describe('formatFileSize', () => {
   it.each([
@@ -54,5 +60,24 @@ describe('durations', () => {
   ])('%s ms reads %s, rounded up %s', (ms, plain, ceil) => {
     expect(formatDuration(ms)).toBe(plain);
     expect(formatDurationCeil(ms)).toBe(ceil);
+  });
+});
+
+describe('formatSignedPrice', () => {
+  it.each([
+    [150, '+1.50'],
+    [-150, '-1.50'],
+    [0, '0'],
+    [-0, '0'],
+    [5, '+0.05'],
+    [-7, '-0.07'],
+    [100, '+1.00'],
+    // 1.15 yuan is 1.149999… in binary: whole fen keep it exact.
+    [115, '+1.15'],
+    [-123456789, '-1234567.89'],
+    [null, '0'],
+    [NaN, '0'],
+  ])('%s fen reads %s', (fen, text) => {
+    expect(formatSignedPrice(fen)).toBe(text);
   });
 });

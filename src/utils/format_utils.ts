@@ -32,3 +32,14 @@ export function formatDurationCeil(milliseconds: number | null | undefined): str
   if (typeof milliseconds !== 'number' || !(milliseconds > 0)) return '0:00';
   return formatDuration(milliseconds + 999);
 }
+
+/**
+ * A wallet movement in fen as signed yuan with two decimals: "+1.50" in, "-1.50" out, "0" for
+ * nothing (minus zero too). Worked out on whole fen, so no rounding of binary fractions shows.
+ */
+export function formatSignedPrice(fen: number | null | undefined): string {
+  if (typeof fen !== 'number' || !Number.isFinite(fen) || Math.trunc(fen) === 0) return '0';
+  const whole = Math.abs(Math.trunc(fen));
+  const text = `${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+  return fen < 0 ? `-${text}` : `+${text}`;
+}

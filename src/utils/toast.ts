@@ -32,7 +32,7 @@ function toastLayer(): HTMLElement {
   return layer;
 }
 
-/** Shows a short message over the page (for `durationMs`, 2.3 s by default). */
+/** Shows a short message over the page (for `durationMs`, 2.3 s by default); a line break starts a new line. */
 export function showToast(
   message: string,
   { durationMs = TOAST_DURATION_MS }: { durationMs?: number } = {},
@@ -53,6 +53,7 @@ export function showToast(
     lineHeight: '1.4',
     textAlign: 'center',
     wordBreak: 'break-word',
+    whiteSpace: 'pre-line',
     pointerEvents: 'none',
     opacity: '0',
     transition: `opacity ${TOAST_ANIMATION_MS}ms ease`,

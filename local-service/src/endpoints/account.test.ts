@@ -135,7 +135,7 @@ describe('SMS sign-in and the session', () => {
       inviter,
     );
     await t.login('13700000005', invite_code);
-    expect(await t.ok('/users/wallet_info', undefined, inviter)).toMatchObject({ balance: 500 });
+    expect(await t.ok('/users/wallet_info', undefined, inviter)).toMatchObject({ balance: 100 });
     const invitees = await t.ok<Record<string, unknown>[]>(
       '/users/invitee/list',
       { page: 0, page_size: 20 },

@@ -43,7 +43,8 @@ function checkSmsCode(ctx: ApiContext, phone: string, given: unknown): void {
 }
 
 /** The WeChat account behind a one-time authorisation code of the WeChat stand-in. */
-function wechatIdentity(ctx: ApiContext, code: string) {
+/** The WeChat account behind a one-time authorisation code; the code is used up. */
+export function wechatIdentity(ctx: ApiContext, code: string) {
   const identity = ctx.state.wechatCodes.get(code);
   ctx.state.wechatCodes.delete(code);
   if (!identity || identity.expiresAt < nowSeconds()) {

@@ -30,11 +30,17 @@ export function speakerJson(req: IncomingMessage, s: SpeakerRow) {
   };
 }
 
+/** The service's own files and uploads; any other path in a dubbing is the app's (a device song). */
+const SERVICE_FILES = ['/files/', '/oss/'];
+
 /** A stored dubbing's settings with the service's own file paths made absolute. */
 export function dubbingParamJson(req: IncomingMessage, text: string): Record<string, unknown> {
   const p = JSON.parse(text) as Record<string, unknown>;
   for (const key of ['bgm_url', 'audio_url']) {
-    if (typeof p[key] === 'string') p[key] = absolute(req, p[key]);
+    const value = p[key];
+    if (typeof value === 'string' && SERVICE_FILES.some((prefix) => value.startsWith(prefix))) {
+      p[key] = absolute(req, value);
+    }
   }
   return p;
 }

@@ -71,6 +71,19 @@ describe('drafts', () => {
     expect(await t.ok('/dubbing/list', { dubbing_type: 1, ...page }, token)).toEqual([]);
   });
 
+  it("keeps the app's path of a device song as it was sent", async () => {
+    const token = await t.login('13600000005');
+    const song = '/documents/songs/001-000/海边晚风.mp3';
+    const saved = await t.ok<Order>(
+      '/dubbing/upload',
+      { dubbing_type: 1, dubbing_param: sampleDubbing({ bgm_url: song }) },
+      token,
+    );
+    expect(saved.dubbing_param.bgm_url).toBe(song);
+    const [listed] = await t.ok<Order[]>('/dubbing/list', { dubbing_type: 1, ...page }, token);
+    expect(listed.dubbing_param.bgm_url).toBe(song);
+  });
+
   it('fills in the rate and gap a dubbing leaves out', async () => {
     const token = await t.login('13600000003');
     const param = sampleDubbing();

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ApiRouter } from '../api';
 import type { Db } from '../db';
 import { Body } from '../body';
@@ -44,19 +44,28 @@ export function decideWechatPay(
   prepayId: string,
   sign: string,
 ): WechatPayOutcome {
-  const order = orderByPrepay(db, prepayId);
-  if (!order || sign !== prepaySign(db, prepayId)) {
-    return { errCode: -1, errStr: '支付参数错误' };
-  }
-  if (state.failNextWechatPay > 0) {
-    state.failNextWechatPay -= 1;
-    return state.wechatPayFailCode === -2
-      ? { errCode: -2, errStr: '' }
-      : { errCode: state.wechatPayFailCode, errStr: '支付失败，请稍后再试' };
-  }
-  if (order.is_paid) return { errCode: 0, errStr: '' };
-  db.transaction(() => settleOrder(db, order, PAY_WECHAT))();
-  return { errCode: 0, errStr: '' };
+  // The check of the prepay and the settlement are one transaction: an order paid meanwhile
+  // (from the wallet, say) is answered as paid, never settled twice nor reported as failed.
+  return db.transaction((): WechatPayOutcome => {
+    const order = orderByPrepay(db, prepayId);
+    if (!order || !sameText(sign, prepaySign(db, prepayId))) {
+      return { errCode: -1, errStr: '支付参数错误' };
+    }
+    if (state.failNextWechatPay > 0) {
+      state.failNextWechatPay -= 1;
+      return state.wechatPayFailCode === -2
+        ? { errCode: -2, errStr: '' }
+        : { errCode: state.wechatPayFailCode, errStr: '支付失败，请稍后再试' };
+    }
+    if (!order.is_paid) settleOrder(db, order, PAY_WECHAT);
+    return { errCode: 0, errStr: '' };
+  })();
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 export function payEndpoints(router: ApiRouter): void {

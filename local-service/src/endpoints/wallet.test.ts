@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestService, expectList, expectShape, type Shape } from '../test_support';
+import { WALLET_PHONES } from '../seed_wallet';
 
 let t: TestService;
 let demo: string;
@@ -94,6 +95,45 @@ describe('wallet and records', () => {
   });
 });
 
+describe('seeded wallets', () => {
+  it.each<string>(['13800138000', ...Object.values(WALLET_PHONES)])(
+    '%s: the balance is what the records add up to, 1 元 per invitation',
+    async (phone) => {
+      const token = phone === '13800138000' ? demo : await t.login(phone);
+      const all = { page: 0, page_size: 100 };
+      const sum = (rows: Record<string, number>[], key: string) =>
+        rows.reduce((n, r) => n + r[key], 0);
+      const invitees = await t.ok<Record<string, number>[]>('/users/invitee/list', all, token);
+      const rewards = await t.ok<Record<string, number>[]>(
+        '/users/consume_reward/list',
+        all,
+        token,
+      );
+      const withdrawals = await t.ok<Record<string, number>[]>(
+        '/users/withdrawal/list',
+        all,
+        token,
+      );
+      const spent = await t.ok<Record<string, number>[]>(
+        '/users/wallet/consume/list',
+        { ...all, start_time: 0, end_time: Date.now() },
+        token,
+      );
+      expect(invitees.length).toBeGreaterThan(0);
+      expect(invitees.every((r) => r.reward_money === 100)).toBe(true);
+      const withdrawn = sum(withdrawals, 'withdrawal_money');
+      expect(await wallet(token)).toMatchObject({
+        withdrawal: withdrawn,
+        balance:
+          sum(invitees, 'reward_money') +
+          sum(rewards, 'consume_reward_money') -
+          withdrawn -
+          sum(spent, 'consume_money'),
+      });
+    },
+  );
+});
+
 describe('withdrawals', () => {
   it('withdraws to the WeChat of an authorisation code, once per order', async () => {
     const before = await wallet(demo);
@@ -125,6 +165,27 @@ describe('withdrawals', () => {
       demo,
     );
     expect(elsewhere.msg).toBe('请使用已绑定的微信提现');
+  });
+
+  it('pays out once when the same order is paid out twice at the same moment', async () => {
+    const token = await t.login(WALLET_PHONES.doubleTap);
+    const before = await wallet(token);
+    const { trade_no } = await t.ok<{ trade_no: string }>(
+      '/order/create_withdrawal_money_order',
+      { money: 100 },
+      token,
+    );
+    const codes = await Promise.all([t.wechatCode('wx-i19-double'), t.wechatCode('wx-i19-double')]);
+    const answers = await Promise.all(
+      codes.map((code) => t.api('/users/withdrawal_money', { code, trade_no }, token)),
+    );
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 10000]);
+    expect(await wallet(token)).toMatchObject({
+      balance: before.balance - 100,
+      withdrawal: before.withdrawal + 100,
+    });
+    const rows = await t.ok<unknown[]>('/users/withdrawal/list', page, token);
+    expect(rows).toHaveLength(1);
   });
 
   it.each([

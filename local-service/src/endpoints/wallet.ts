@@ -3,7 +3,8 @@ import { Body } from '../body';
 import { ApiError, ErrorCodes } from '../envelope';
 import { requireUser } from '../auth';
 import { nowSeconds } from '../clock';
-import { PAY_WECHAT, requireUnpaid, userOrder } from '../orders';
+import { wechatIdentity } from './account';
+import { PAY_WECHAT, markPaid, requireUnpaid, userOrder } from '../orders';
 import { absolute } from '../urls';
 import {
   MINIMAL_WITHDRAWAL,
@@ -60,29 +61,25 @@ export function walletEndpoints(router: ApiRouter): void {
     const { userId } = requireUser(ctx);
     const b = new Body(ctx.body);
     const code = b.text('code', 200);
-    const order = userOrder(ctx.db, userId, b.text('trade_no', 64), 'withdrawal');
-    const identity = ctx.state.wechatCodes.get(code);
-    ctx.state.wechatCodes.delete(code);
-    if (!identity || identity.expiresAt < nowSeconds()) {
-      throw new ApiError(ErrorCodes.BAD_REQUEST, '微信授权已失效，请重新授权');
-    }
+    const tradeNo = b.text('trade_no', 64);
+    const identity = wechatIdentity(ctx, code);
     const db = ctx.db;
+    // One payout per trade number: the order is read and marked paid in the same transaction.
     db.transaction(() => {
+      const order = userOrder(db, userId, tradeNo, 'withdrawal');
       requireUnpaid(order);
       const user = getUser(db, userId);
       if (user.wechat_openid !== null && user.wechat_openid !== identity.openid) {
         throw new ApiError(ErrorCodes.BAD_REQUEST, '请使用已绑定的微信提现');
       }
       if (user.balance < order.fee) throw new ApiError(ErrorCodes.BAD_REQUEST, '可提现余额不足');
+      markPaid(db, order, PAY_WECHAT);
       db.prepare(
         'UPDATE user SET balance = balance - ?, withdrawn = withdrawn + ?, wechat_openid = ? WHERE id = ?',
       ).run(order.fee, order.fee, identity.openid, userId);
       db.prepare(
         'INSERT INTO withdrawal (user_id, withdrawal_money, withdrawal_to_account, update_time) VALUES (?, ?, ?, ?)',
       ).run(userId, order.fee, TO_WECHAT, nowSeconds());
-      db.prepare(
-        'UPDATE orders SET is_paid = 1, pay_method = ?, paid_at = ? WHERE trade_no = ?',
-      ).run(PAY_WECHAT, nowSeconds(), order.trade_no);
     })();
     return null;
   });

@@ -1,7 +1,8 @@
 /** The runtime permissions the app asks for before it touches shared storage or the gallery. */
 export type Permission = 'storage' | 'audio' | 'photos';
 
-export type PermissionStatus = 'granted' | 'denied';
+/** "limited": the user allowed part of what was asked (some photos only). */
+export type PermissionStatus = 'granted' | 'limited' | 'denied';
 
 /** Asks the user; every permission of the list is answered, all at once. */
 export interface PermissionService {

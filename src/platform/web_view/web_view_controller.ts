@@ -91,6 +91,10 @@ export class WebViewController {
       // The page led the frame on: one entry more (any entries ahead of it are dropped).
       this.depth += 1;
       this.forward = 0;
+    } else if (this.depth > 1) {
+      // The browser's own back walked the frame.
+      this.depth -= 1;
+      this.forward += 1;
     }
     this.lengthSeen = length;
     this.callbacks.onProgress?.(100);
@@ -168,10 +172,9 @@ export class WebViewController {
     this.channels.delete(name);
   }
 
+  /** Stops the channels; the view's own subscription ends with the view. */
   dispose(): void {
     for (const name of [...this.channels.keys()]) this.removeJavaScriptChannel(name);
-    this.listeners.clear();
-    this.frame = null;
   }
 
   private notify(): void {

@@ -46,6 +46,11 @@ export type WechatImage = { kind: 'url'; url: string } | { kind: 'bytes'; bytes:
 export interface WechatShareImage {
   image: WechatImage;
   scene: WechatScene;
+  /** A packaged asset path ("assets/images/logo_small.png") or an http(s) address. */
+  thumbnail?: string;
+  title?: string;
+  description?: string;
+  compressThumbnail?: boolean;
 }
 
 export interface WechatShareMiniProgram {
@@ -58,6 +63,8 @@ export interface WechatShareMiniProgram {
   /** 0 release, 1 test, 2 preview. */
   miniProgramType: number;
   scene: WechatScene;
+  withShareTicket?: boolean;
+  compressThumbnail?: boolean;
 }
 
 export interface WechatLaunchMiniProgram {

@@ -2,6 +2,7 @@
 // with a handle that lets a test open routes by name and show the work-name dialog.
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../../config/router_config';
+import { AppProviders } from '../../config/provider_manager';
 import { installAntdRender } from '../../config/antd_render';
 import { InputDialog } from '../../ui/dialog/input_dialog';
 import { rootNavigator } from '../../ui/navigator/navigator_context';
@@ -19,7 +20,12 @@ declare global {
 }
 
 installAntdRender();
-createRoot(document.getElementById('root')!).render(<AppNavigator initialRoute="/" />);
+// The pages read the app-wide models, as under the app's root view.
+createRoot(document.getElementById('root')!).render(
+  <AppProviders>
+    <AppNavigator initialRoute="/" />
+  </AppProviders>,
+);
 
 window.navigatorHarness = {
   push: (name, argument) => void rootNavigator().pushNamed(name, argument),

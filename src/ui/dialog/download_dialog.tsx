@@ -14,10 +14,12 @@ interface DownloadDialogProps {
   url: string;
   cancelToken: CancelToken;
   download: FileDownloader;
+  /** Told the transfer as it starts: it settles when the file is in place, also after back. */
+  onTransfer?: (landed: Promise<boolean>) => void;
 }
 
 /** Fetches a music address into the bgm cache; a cancelled token closes the dialog with false. */
-export function DownloadDialog({ url, cancelToken, download }: DownloadDialogProps) {
+export function DownloadDialog({ url, cancelToken, download, onTransfer }: DownloadDialogProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const [text, setText] = useState('0%');
@@ -35,13 +37,15 @@ export function DownloadDialog({ url, cancelToken, download }: DownloadDialogPro
         showToast(cancelToken.isCancelled ? '下载取消' : '下载失败');
         cancelToken.cancel();
       };
-      downloadIntoPlace(
+      const landed = downloadIntoPlace(
         download,
         url,
         bgmCacheFilePath(url),
         (received, total) => setText(`${formatFileSize(received)}/${formatFileSize(total)}`),
         cancelToken,
-      ).then((ok) => (ok ? close(true) : fail()), fail);
+      );
+      onTransfer?.(landed);
+      landed.then((ok) => (ok ? close(true) : fail()), fail);
     }
     return () => cancelToken.signal.removeEventListener('abort', onCancel);
     // The download starts once, when the dialog opens.
@@ -58,12 +62,23 @@ export function DownloadDialog({ url, cancelToken, download }: DownloadDialogPro
  */
 DownloadDialog.show = (
   url: string,
-  options: DialogOptions & { cancelToken?: CancelToken; download?: FileDownloader } = {},
+  options: DialogOptions & {
+    cancelToken?: CancelToken;
+    download?: FileDownloader;
+    onTransfer?: (landed: Promise<boolean>) => void;
+  } = {},
 ): Promise<boolean | undefined> => {
   const cancelToken = options.cancelToken ?? new CancelToken();
   const download = options.download ?? DubbingRepository.downloadFile;
   return openDialogRoute<boolean>(
-    () => <DownloadDialog url={url} cancelToken={cancelToken} download={download} />,
+    () => (
+      <DownloadDialog
+        url={url}
+        cancelToken={cancelToken}
+        download={download}
+        onTransfer={options.onTransfer}
+      />
+    ),
     {
       navigator: options.navigator ?? rootNavigator(),
       allowBack: () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { musicPlayer, type MusicPlayer } from '../../view_model/music_player';
-import { DubbingSlider } from '../widget/dubbing_slider';
+import { VolumeRow } from './volume_row';
 import { showModalBottomSheet } from './bottom_sheet';
 import type { DialogOptions } from './dialog_route';
 import './setting_sheet.css';
@@ -12,17 +12,14 @@ export function VoiceDialog({ player = musicPlayer() }: { player?: MusicPlayer }
   return (
     <div className="setting-sheet">
       <div className="setting-sheet-title">音量设置</div>
-      <div className="setting-sheet-row">
-        <span className="setting-sheet-label">音量</span>
-        <DubbingSlider
-          aria-label="音量"
-          value={value}
-          onChange={(v) => {
-            player.setVolume(v);
-            setValue(v);
-          }}
-        />
-      </div>
+      <VolumeRow
+        label="音量"
+        value={value}
+        onChange={(v) => {
+          player.setVolume(v);
+          setValue(v);
+        }}
+      />
     </div>
   );
 }

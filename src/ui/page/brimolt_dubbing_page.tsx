@@ -18,7 +18,7 @@ import { LoadingDialog } from '../dialog/loading_dialog';
 import { RemainderDialog } from '../dialog/reminder_dialog';
 import { SaveChooseDialog } from '../dialog/save_choose_dialog';
 import { useBackGuard } from '../navigator/back_guard';
-import { useNavigator } from '../navigator/navigator_context';
+import { useNavigator, useRoute } from '../navigator/navigator_context';
 import { BackArrowIcon } from '../widget/back_arrow_icon';
 import { BreakWidget } from '../widget/break_widget';
 import { CircleImage } from '../widget/circle_image';
@@ -35,7 +35,20 @@ import {
   prepareMusicTrack,
   speakerFor,
 } from './dubbing/editor_start';
-import { screenHooks } from './screen_hooks';
+import { analytics } from '../../platform/analytics';
+import { PayUtils } from '../../utils/pay_utils';
+import { InputDialog } from '../dialog/input_dialog';
+import { MusicSettingDialog } from '../dialog/music_setting_dialog';
+import { UploadDialog } from '../dialog/upload_dialog';
+import { ExportGate, exportDubbing, type ExportDeps } from './dubbing/editor_export';
+import {
+  changeSpeaker,
+  chooseMusic,
+  maxSampleRateOf,
+  openTemplate,
+  SIGN_IN_TOAST,
+  type SettingsDeps,
+} from './dubbing/editor_settings';
 import { ENTER_EDITOR_PROMOTION_STAGE, PromotionDialog } from '../dialog/promotion_dialog';
 import { handleEditorBack, type LeavingDeps } from './dubbing/editor_leaving';
 import { editorPreviewSeam } from './dubbing/editor_preview_seam';
@@ -61,6 +74,7 @@ function unfocus(): void {
 /** The dubbing editor "配音制作"; `dubbingUser` is the draft, template or product opened, or none. */
 export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser | null }) {
   const navigator = useNavigator();
+  const route = useRoute();
   const userModel = useModelOnce(UserModel);
   const speakerModel = useModelOnce(SpeakerModel);
   const player = composePlayer();
@@ -76,6 +90,8 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
   const [speaker, setSpeaker] = useState<Speaker | null>(null);
   const promotionShown = useRef(false);
   const busy = useRef(false);
+  // One export at a time; the editor's back waits for it.
+  const [exportGate] = useState(() => new ExportGate());
   const openLogin = () => void navigator.pushNamed('/login');
 
   // Start, once; the page is usable at once while an opened dubbing's music is still prepared.
@@ -137,7 +153,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
 
   const listen = () => {
     if (!userModel.isLogin) {
-      showToast('请先登录帐号');
+      showToast(SIGN_IN_TOAST);
       void player.stop();
       openLogin();
       return;
@@ -146,6 +162,49 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
     else if (player.playedLatest) void player.resume();
     else void compose(textController.text);
   };
+
+  const showLoading = () => LoadingDialog.show({ navigator });
+
+  const settingsDeps = (): SettingsDeps => ({
+    player,
+    speakers: () => speakerModel.speakers ?? [],
+    script: () => textController.text,
+    setScript: (text) => (textController.text = text),
+    showSpeaker: setSpeaker,
+    refreshSession: () => userModel.refreshSession(),
+    isLogin: () => userModel.isLogin,
+    open: (name) => navigator.pushNamed(name),
+    openLogin,
+    compose: (text) => compose(text),
+    unfocus,
+    showLoading,
+    stopMusicPlayer: () => musicPlayer().stop(),
+    voiceTimeline: voiceScrollController,
+    bgmTimeline: bgmScrollController,
+  });
+
+  const exportDeps = (): ExportDeps => ({
+    player,
+    script: () => textController.text,
+    draftId: dubbingUser?.id ?? null,
+    event: (name, properties) => analytics().event(name, properties),
+    refreshSession: () => userModel.refreshSession(),
+    isLogin: () => userModel.isLogin,
+    refreshUser: () => userModel.refreshUser(),
+    hasFreeDubbings: () => userModel.hasFreeDubbings,
+    openLogin,
+    unfocus,
+    askName: (proposed) => InputDialog.show(proposed, { navigator }),
+    upload: (name) => UploadDialog.show(userModel, name, { navigator }),
+    createOrder: (d, id) => DubbingRepository.createDubbingOrder(d, id),
+    payWithFreeDubbings: (tradeNo) => PayUtils.payWithFreeDubbings(tradeNo),
+    showLoading,
+    openPackages: (order) => navigator.pushNamed('/voicePackage', order),
+    closeEditor: () => void navigator.removeRoute(route),
+    showProducts: (args) => void navigator.popAndPushNamed('/myDubbing', args),
+  });
+
+  const startExport = () => void exportGate.run(() => exportDubbing(exportDeps()));
 
   const leavingDeps = (): LeavingDeps => ({
     player,
@@ -164,7 +223,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
   });
 
   const back = () => {
-    if (busy.current) return;
+    if (busy.current || exportGate.isRunning) return;
     busy.current = true;
     void handleEditorBack(leavingDeps()).finally(() => (busy.current = false));
   };
@@ -204,45 +263,35 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
     void compose(corrected);
   };
 
-  const chooseMusic = async () => {
-    await player.stop();
-    const ok = await userModel.refreshSession();
-    if (!ok || !userModel.isLogin) {
-      showToast('请先登录帐号');
-      openLogin();
-      return;
-    }
-    void navigator.pushNamed('/chooseBgm');
-  };
-
-  const bottomButtons: ReadonlyArray<readonly [string, string, () => void]> = [
-    [
-      '找模板',
-      'ic_template',
-      () => {
+  const bottomButtons: ReadonlyArray<{ label: string; icon: string; tap: () => void }> = [
+    {
+      label: '找模板',
+      icon: 'ic_template',
+      tap: () => {
         void player.stop();
-        void navigator.pushNamed('/type');
+        void openTemplate(settingsDeps());
       },
-    ],
-    [
-      '选主播',
-      'ic_speaker',
-      () => {
-        void player.stop();
-        void navigator.pushNamed('/chooseSpeaker');
-      },
-    ],
-    ['选音乐', 'music', () => void chooseMusic()],
-    [
-      '音频设置',
-      'vioce_setting',
-      () =>
-        screenHooks().showMusicSettings?.(
-          speaker?.maxSampleRate ?? player.composeVoice.sampleRate,
-          textController.text,
+    },
+    { label: '选主播', icon: 'ic_speaker', tap: () => void changeSpeaker(settingsDeps()) },
+    { label: '选音乐', icon: 'music', tap: () => void chooseMusic(settingsDeps()) },
+    {
+      label: '音频设置',
+      icon: 'vioce_setting',
+      tap: () =>
+        void MusicSettingDialog.show(
+          {
+            maxSampleRate: maxSampleRateOf(
+              speakerModel.speakers ?? [],
+              player.composeVoice.speakerId,
+            ),
+            text: textController.text,
+            compose: (text, options) => compose(text, options),
+            player,
+          },
+          { navigator },
         ),
-    ],
-    ['使用教程', 'ic_help', () => void navigator.pushNamed('/help')],
+    },
+    { label: '使用教程', icon: 'ic_help', tap: () => void navigator.pushNamed('/help') },
   ];
 
   return (
@@ -256,7 +305,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
           type="button"
           className="dubbing-export"
           style={{ color: RED }}
-          onClick={() => screenHooks().exportDubbing?.(textController.text)}
+          onClick={startExport}
         >
           下载MP3
         </button>
@@ -264,11 +313,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
 
       <SpeakerRow
         speaker={speaker}
-        onChangeSpeaker={() => {
-          unfocus();
-          void player.stop();
-          void navigator.pushNamed('/chooseSpeaker');
-        }}
+        onChangeSpeaker={() => void changeSpeaker(settingsDeps())}
         onSpeed={() => void changeSpeed()}
         onPronunciation={() => void correctPronunciation()}
       />
@@ -296,7 +341,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
       />
 
       <nav className="dubbing-bottom-bar" hidden={keyboardVisible}>
-        {bottomButtons.map(([label, icon, tap]) => (
+        {bottomButtons.map(({ label, icon, tap }) => (
           <button
             key={label}
             type="button"

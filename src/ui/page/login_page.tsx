@@ -5,7 +5,7 @@ import { AliAuthUtils } from '../../utils/ali_auth_utils';
 import { RegUtils } from '../../utils/reg_utils';
 import { UserModel } from '../../view_model/user_model';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
-import { TitleBar } from '../widget/title_bar';
+import { TitleAppBar } from '../widget/title_app_bar';
 import { PromotionDialog, SIGN_IN_PROMOTION_STAGE } from '../dialog/promotion_dialog';
 import { appSignInDeps } from './login/app_sign_in_deps';
 import { CaptchaValue } from './login/captcha_value';
@@ -78,7 +78,7 @@ export function LoginPage({ deps }: { deps?: SignInDeps }) {
 
   return (
     <div className="login-page" onClick={hideKeyboard}>
-      <TitleBar title="Brimolt" onBack={back} />
+      <TitleAppBar title="Brimolt" onBack={back} />
       <div className="login-body">
         <div className="login-welcome">欢迎来到</div>
         <div className="login-brand">Brimolt</div>

@@ -1,41 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UnAuthorizedException } from '../../config/net/http';
-import { DubbingUser } from '../../model/dubbing_user';
+import type { DubbingUser } from '../../model/dubbing_user';
 import type { PageLoader } from '../../provider/loader_models';
 import { openPageScreen, type PageScreen } from '../../test/page_screen';
 import { ScreenModels } from '../../test/screen_models';
+import { savedDubbing } from '../../test/saved_dubbing_fixture';
 import { DubbingProductModel } from '../../view_model/dubbing_product_model';
 import { UserDubbingModel } from '../../view_model/user_dubbing_model';
 import type { MyDubbingServices } from './my_dubbing/my_dubbing_services';
 import { MyDubbingWidget } from './my_dubbing_widget';
 
 function saved(tradeNo: string, isPaid = false, id: string | null = tradeNo) {
-  return DubbingUser.fromJson({
-    id,
-    trade_no: tradeNo,
-    product_id: '',
-    date: '2026-12-20 10:00:00',
-    is_paid: isPaid,
-    fee: 300,
-    dubbing_param: {
-      dubbing_name: `作品${tradeNo}`,
-      text: '热腾腾的包子豆浆，早餐店欢迎您！',
-      bgm_name: '',
-      bgm_url: '',
-      audio_url: '/oss/seed/a.mp3',
-      voice_loop_mode: false,
-      bgm_volume_down: true,
-      voice_volume: 1,
-      bgm_volume: 0.6,
-      speaker_id: 1,
-      text_len: 16,
-      voice_speed: 1,
-      voice_delay_time: 2000,
-      bgm_start_time: 0,
-      audio_len: null,
-    },
-  });
+  return savedDubbing({ id, tradeNo, isPaid, name: `作品${tradeNo}` });
 }
 
 function services(over: Partial<MyDubbingServices> = {}): MyDubbingServices {

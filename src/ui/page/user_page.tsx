@@ -31,6 +31,15 @@ import { remainingDubbings, showsRating, vipBadge } from './user/user_derived';
 import { appUserPageServices, type UserPageServices } from './user/user_page_services';
 import './user/user_page.css';
 
+/** One row of the page; a row that is not `shown` is left out. */
+interface UserRow {
+  title: string;
+  icon?: string;
+  shown?: boolean;
+  danger?: boolean;
+  onPressed: () => void;
+}
+
 /** The navigator of the main frame when it is built (the promotions of this page go there). */
 function frameNavigator(fallback: Navigator): Navigator {
   return mainPageContext.current?.navigator ?? fallback;
@@ -116,6 +125,39 @@ function SignedInUserPage({ user, services }: { user: UserInfo; services: UserPa
     await cacheSize.updateCacheSize();
     showToast('缓存已清除');
   };
+
+  const rowGroups: UserRow[][] = [
+    [
+      { title: '消费记录', icon: 'assets/svgs/list.svg', onPressed: () => void push('/payRecord') },
+      {
+        title: '联系客服',
+        icon: 'assets/svgs/service.svg',
+        onPressed: () => void customerService(),
+      },
+    ],
+    [
+      { title: '使用教程', icon: 'assets/svgs/user_help.svg', onPressed: () => void push('/help') },
+      { title: '意见反馈', icon: 'assets/svgs/note.svg', onPressed: () => void push('/feedback') },
+      { title: '投诉/举报', icon: 'assets/svgs/note.svg', onPressed: () => void push('/report') },
+      {
+        title: '好评鼓励',
+        icon: 'assets/svgs/user_evaluate.svg',
+        shown: showsRating(services.appFlavor()),
+        onPressed: () => void rate(),
+      },
+    ],
+    [
+      {
+        title: '解绑微信',
+        icon: 'assets/svgs/wechat.svg',
+        shown: wechatBound,
+        onPressed: () => void unbindWechat(),
+      },
+      { title: '清除缓存', icon: 'assets/svgs/delete.svg', onPressed: () => void clearCache() },
+      { title: '关于', icon: 'assets/svgs/information.svg', onPressed: () => void push('/about') },
+    ],
+    [{ title: '退出登录', danger: true, onPressed: () => void LoginOutDialog.show({ navigator }) }],
+  ];
 
   return (
     <div className="user-page">
@@ -207,64 +249,19 @@ function SignedInUserPage({ user, services }: { user: UserInfo; services: UserPa
             onPressed={() => void push('/myDubbing', new MyDubbingPageArguments(false, 1))}
           />
         </div>
-        <div className="user-group">
-          <UserButton
-            title="消费记录"
-            icon="assets/svgs/list.svg"
-            onPressed={() => void push('/payRecord')}
-          />
-          <UserButton
-            title="联系客服"
-            icon="assets/svgs/service.svg"
-            onPressed={() => void customerService()}
-          />
-        </div>
-        <div className="user-group">
-          <UserButton
-            title="使用教程"
-            icon="assets/svgs/user_help.svg"
-            onPressed={() => void push('/help')}
-          />
-          <UserButton
-            title="意见反馈"
-            icon="assets/svgs/note.svg"
-            onPressed={() => void push('/feedback')}
-          />
-          <UserButton
-            title="投诉/举报"
-            icon="assets/svgs/note.svg"
-            onPressed={() => void push('/report')}
-          />
-          {showsRating(services.appFlavor()) && (
-            <UserButton
-              title="好评鼓励"
-              icon="assets/svgs/user_evaluate.svg"
-              onPressed={() => void rate()}
-            />
-          )}
-        </div>
-        <div className="user-group">
-          {wechatBound && (
-            <UserButton
-              title="解绑微信"
-              icon="assets/svgs/wechat.svg"
-              onPressed={() => void unbindWechat()}
-            />
-          )}
-          <UserClearButton onPressed={() => void clearCache()} />
-          <UserButton
-            title="关于"
-            icon="assets/svgs/information.svg"
-            onPressed={() => void push('/about')}
-          />
-        </div>
-        <div className="user-group">
-          <UserButton
-            title="退出登录"
-            danger
-            onPressed={() => void LoginOutDialog.show({ navigator })}
-          />
-        </div>
+        {rowGroups.map((group, i) => (
+          <div key={i} className="user-group">
+            {group
+              .filter((row) => row.shown !== false)
+              .map((row) =>
+                row.title === '清除缓存' ? (
+                  <UserClearButton key={row.title} onPressed={row.onPressed} />
+                ) : (
+                  <UserButton key={row.title} {...row} />
+                ),
+              )}
+          </div>
+        ))}
       </PullToRefresh>
     </div>
   );

@@ -16,6 +16,8 @@ export interface DubbingSliderProps {
   /** The value indicator's text while the thumb is held; no indicator when absent. */
   label?: (value: number) => string;
   'aria-label'?: string;
+  /** Shown, but not movable. */
+  disabled?: boolean;
   onChange?: (value: number) => void;
   onChangeStart?: (value: number) => void;
   onChangeEnd?: (value: number) => void;
@@ -29,6 +31,7 @@ export function DubbingSlider({
   divisions,
   theme = dubbingSliderTheme(),
   label,
+  disabled = false,
   onChange,
   onChangeStart,
   onChangeEnd,
@@ -57,7 +60,7 @@ export function DubbingSlider({
   };
 
   return (
-    <div className="dubbing-slider" style={style}>
+    <div className={`dubbing-slider${disabled ? ' disabled' : ''}`} style={style}>
       {divisions ? (
         <div className="dubbing-slider-ticks" aria-hidden>
           {Array.from({ length: divisions + 1 }, (_, i) => (
@@ -83,6 +86,7 @@ export function DubbingSlider({
         max={max}
         step={step}
         value={clamped}
+        disabled={disabled}
         aria-label={rest['aria-label']}
         onPointerDown={start}
         onKeyDown={start}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useNavigator } from '../navigator/navigator_context';
 import './page_app_bar.css';
 
 /** The back arrow of an app bar, in the bar's text colour. */
@@ -37,5 +38,16 @@ export function PageAppBar({ title, leading, action, tone = 'light' }: PageAppBa
       <h1 className="page-app-bar-title">{title}</h1>
       <div className="page-app-bar-side end">{action}</div>
     </header>
+  );
+}
+
+/** The bar of a page that its back arrow closes. */
+export function BackAppBar({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <PageAppBar
+      title={title}
+      leading={<BackArrowButton onPressed={() => void navigator.maybePop()} />}
+    />
   );
 }

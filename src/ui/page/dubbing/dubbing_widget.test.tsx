@@ -98,4 +98,20 @@ describe('the timelines', () => {
     expect(player.composeVoice.bgm.start).toBe(3000);
     expect(play).toHaveBeenCalledTimes(1);
   });
+
+  it('take an offset set while they were hidden when they appear, without replaying', async () => {
+    const { player, play, voiceScroll, bgmScroll } = setup();
+    await act(async () => vi.advanceTimersByTimeAsync(50));
+    // A template opened from the editor empties the voice: the strips go away.
+    await act(async () => player.setVoice(Voice.empty()));
+    expect(screen.queryByTestId('dubbing-timelines')).toBeNull();
+    voiceScroll.jumpTo(100);
+    bgmScroll.forceTo(240);
+
+    await act(async () => player.setVoice(new Voice(0, 3000, 1, rows(40), '/v2.wav', '/v2.wav')));
+    await act(async () => vi.advanceTimersByTimeAsync(200));
+    expect(scroller('voice-timeline').scrollLeft).toBe(100);
+    expect(scroller('bgm-timeline').scrollLeft).toBe(240);
+    expect(play).not.toHaveBeenCalled();
+  });
 });

@@ -56,6 +56,39 @@ export function loadIntoPlayer(
 
 const MISSING_FILE_CLEAR_MS = 500;
 
+/** The files of a music track: the track itself and the PCM its waveform is decoded into. */
+export interface MusicFiles {
+  path: string;
+  pcmPath: string;
+  isLocal: boolean;
+}
+
+/** A service track is read from the music cache; a device song from its app path. */
+export function musicFilesOf(url: string, isLocal: boolean): MusicFiles {
+  if (!isLocal) {
+    const path = bgmCacheFilePath(url);
+    return { path, pcmPath: localBgmPcmPath(path), isLocal };
+  }
+  // Only the app's own files can be read: a page address of a picker (blob:) dies with the page.
+  if (!url.startsWith('/')) throw new Error('这首歌曲无法读取，请重新选择');
+  return { path: url, pcmPath: bgmPcmPath(url), isLocal };
+}
+
+/** Decodes a music file into the track the timelines show: its rows, a blank tail, its start. */
+export async function buildMusicTrack(files: MusicFiles, start: number): Promise<Voice> {
+  // The decoder loads FFmpeg: only when a track is really set.
+  const { bgmWavePoints } = await import('../../../audio_engine');
+  const music = toTimeList(await bgmWavePoints(files.path, files.isLocal));
+  return new Voice(
+    start,
+    music.duration,
+    1.0,
+    withBlankTail(music.rows),
+    files.path,
+    files.pcmPath,
+  );
+}
+
 /**
  * The music track of an opened dubbing, from the music cache or a file on the device. The editor
  * does not download: a track that is not there, or cannot be decoded, leaves it without music.
@@ -63,33 +96,13 @@ const MISSING_FILE_CLEAR_MS = 500;
 export async function prepareMusicTrack(player: ComposePlayer, d: Dubbing): Promise<void> {
   const url = d.bgmUrl;
   if (!url) return;
-  let path: string;
-  let pcmPath: string;
-  let isLocal: boolean;
-  if (isHttpUrl(url)) {
-    path = bgmCacheFilePath(url);
-    pcmPath = localBgmPcmPath(path);
-    isLocal = false;
-  } else if (await fileSystem().exists(url)) {
-    path = url;
-    pcmPath = bgmPcmPath(url);
-    isLocal = true;
-  } else {
+  const online = isHttpUrl(url);
+  if (!online && !(url.startsWith('/') && (await fileSystem().exists(url)))) {
     setTimeout(() => player.setBgm(Voice.empty(), '', { notify: false }), MISSING_FILE_CLEAR_MS);
     return;
   }
   try {
-    // The decoder loads FFmpeg: only when a dubbing with music is opened.
-    const { bgmWavePoints } = await import('../../../audio_engine');
-    const music = toTimeList(await bgmWavePoints(path, isLocal));
-    const track = new Voice(
-      d.bgmStartTime,
-      music.duration,
-      1.0,
-      withBlankTail(music.rows),
-      path,
-      pcmPath,
-    );
+    const track = await buildMusicTrack(musicFilesOf(url, !online), d.bgmStartTime);
     player.setBgm(track, d.bgmName, { notify: false });
   } catch (e) {
     debugPrint(`music of the opened dubbing not prepared: ${String(e)}`);

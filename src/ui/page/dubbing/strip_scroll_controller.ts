@@ -63,19 +63,20 @@ export class StripScrollController {
     return detach;
   }
 
-  /** Moves the strip as a drag would: the strip hears start, update and end. */
+  /**
+   * Moves the strip as a drag would: the strip hears start, update and end. A strip not shown
+   * keeps the offset and takes it, without notifications, when it appears.
+   */
   jumpTo(offset: number): void {
-    if (!this.element) throw new Error('the timeline is not shown');
-    this.element.scrollLeft = offset;
     this._offset = offset;
+    if (this.element) this.element.scrollLeft = offset;
   }
 
-  /** Moves the strip without any notification. */
+  /** Moves the strip without any notification; a strip not shown takes the offset when it appears. */
   forceTo(offset: number): void {
-    if (!this.element) throw new Error('the timeline is not shown');
     this._offset = offset;
     const element = this.element;
-    this.silently(() => (element.scrollLeft = offset));
+    if (element) this.silently(() => (element.scrollLeft = offset));
   }
 
   dispose(): void {

@@ -3,6 +3,7 @@ import { DubbingDetail } from '../../../model/dubbing_detail';
 import { DubbingUser } from '../../../model/dubbing_user';
 import { MyDubbingPageArguments } from '../../../model/route_values';
 import { deferred } from '../../../test/deferred';
+import { savedDubbing } from '../../../test/saved_dubbing_fixture';
 import { DubbingProductModel } from '../../../view_model/dubbing_product_model';
 import { UserDubbingModel } from '../../../view_model/user_dubbing_model';
 import {
@@ -19,34 +20,8 @@ import { PERMISSION_HINT, type MyDubbingServices } from './my_dubbing_services';
 
 const MUSIC = 'http://127.0.0.1:9/files/bgm/1.mp3';
 
-function saved(
-  over: Partial<{ id: string; tradeNo: string; isPaid: boolean; bgmUrl: string; name: string }>,
-) {
-  return DubbingUser.fromJson({
-    id: over.id ?? null,
-    trade_no: over.tradeNo ?? '',
-    product_id: '',
-    date: '2026-12-20 10:00:00',
-    is_paid: over.isPaid ?? false,
-    fee: 300,
-    dubbing_param: {
-      dubbing_name: over.name ?? '早餐店',
-      text: '热腾腾的包子',
-      bgm_name: '阳光早晨',
-      bgm_url: over.bgmUrl ?? MUSIC,
-      audio_url: null,
-      voice_loop_mode: false,
-      bgm_volume_down: true,
-      voice_volume: 1,
-      bgm_volume: 0.6,
-      speaker_id: 1,
-      text_len: 6,
-      voice_speed: 1,
-      voice_delay_time: 2000,
-      bgm_start_time: 0,
-      audio_len: null,
-    },
-  });
+function saved(over: Partial<{ id: string; tradeNo: string; isPaid: boolean; bgmUrl: string }>) {
+  return savedDubbing({ id: null, bgmUrl: MUSIC, text: '热腾腾的包子', ...over });
 }
 
 const detailOf = (dubbing: DubbingUser) => new DubbingDetail(dubbing, { speakers: [] });

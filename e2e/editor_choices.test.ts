@@ -1,0 +1,224 @@
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serviceUrl, withBrowser } from './browser';
+import { ServiceClient } from './service_client';
+import { signedInApp } from './signed_in_app';
+import { callPage, withTestPage } from './test_pages';
+
+withBrowser();
+
+// The app with a handle to open a saved draft, for the reload of a draft with a device song.
+withTestPage('app_harness', 'e2e-app-choices');
+
+const service = new ServiceClient();
+const SCRIPT = '欢迎光临，今天全场八折。';
+
+/** Every media element that started playing, so a test can read what sounds and how loud. */
+function recordMediaElements(): void {
+  const seen = new Set<HTMLMediaElement>();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    seen.add(this);
+    return play.call(this);
+  };
+  (window as unknown as { __media: () => HTMLMediaElement[] }).__media = () => [...seen];
+}
+
+async function playing(page: Page): Promise<Array<{ src: string; volume: number }>> {
+  return page.evaluate(() =>
+    (window as unknown as { __media: () => HTMLMediaElement[] })
+      .__media()
+      .filter((e) => !e.paused)
+      .map((e) => ({ src: e.currentSrc || e.src, volume: e.volume })),
+  );
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '开始配音' }).click();
+  await page.getByRole('heading', { name: '配音制作' }).waitFor();
+  await expect.poll(() => page.getByTestId('speaker-name').textContent()).not.toBe('暂无可用主播');
+  await page.getByTestId('dubbing-input').click();
+  await page.keyboard.insertText(SCRIPT);
+  await page.getByTestId('speaker-name').click();
+  await page.getByTestId('playback-bar').waitFor();
+}
+
+const listenButton = (page: Page) =>
+  page.getByTestId('playback-bar').getByRole('button', { name: '试听' });
+
+async function previewPlays(page: Page): Promise<void> {
+  await expect
+    .poll(() => listenButton(page).getAttribute('data-playing'), { timeout: 60000 })
+    .toBe('true');
+}
+
+/** A tap on the page above the settings sheet closes it. */
+async function closeSheet(page: Page): Promise<void> {
+  await page.mouse.click(5, 5);
+  await page.getByRole('slider', { name: '人声间隔' }).waitFor({ state: 'detached' });
+}
+
+const bottomButton = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name });
+
+const isSynthesis = (r: Request) => r.url().endsWith('/voices/synthesize');
+const isValidityCheck = (r: Request) => r.url().endsWith('/voices/check_request_validity');
+const rateOf = (r: Request) => (r.postDataJSON() as { sample_rate: number }).sample_rate;
+
+describe('the editor choices', () => {
+  it('chooses a speaker of another category, online music, and the audio settings change what plays', async () => {
+    const { page } = await signedInApp('13912340151');
+    await page.addInitScript(recordMediaElements);
+    await page.reload();
+    await openEditor(page);
+    await expect(page.getByTestId('speaker-name').textContent()).resolves.toBe('晓晓');
+
+    // The first speaker speaks at 48 kHz.
+    const firstSynthesis = page.waitForRequest(isSynthesis);
+    await listenButton(page).click();
+    expect(rateOf(await firstSynthesis)).toBe(48000);
+    await previewPlays(page);
+
+    // The audio settings of a 48 kHz speaker offer high fidelity; off, the check asks 24 kHz.
+    await bottomButton(page, '音频设置').click();
+    const hifi = page.getByRole('checkbox', { name: '高保真音质' });
+    await expect(hifi.isChecked()).resolves.toBe(true);
+    const lowRate = page.waitForRequest(isValidityCheck);
+    await hifi.click();
+    expect(rateOf(await lowRate)).toBe(24000);
+    await previewPlays(page);
+    const highRate = page.waitForRequest(isValidityCheck);
+    await page.getByText('高保真音质').click();
+    expect(rateOf(await highRate)).toBe(48000);
+    await previewPlays(page);
+    await closeSheet(page);
+
+    // Online music: a download, then the track under the voice.
+    await bottomButton(page, '选音乐').click();
+    await page.getByRole('button', { name: '精选音乐' }).waitFor();
+    await page.getByRole('listitem', { name: '阳光早晨' }).click();
+    await page.getByRole('alertdialog').waitFor();
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await expect
+      .poll(() => page.getByTestId('bgm-timeline').textContent(), { timeout: 30000 })
+      .toContain('阳光早晨');
+    await page.getByTestId('voice-timeline').waitFor();
+
+    // With ducking off, the music element plays at the volume of the music slider.
+    await listenButton(page).click();
+    await previewPlays(page);
+    await bottomButton(page, '音频设置').click();
+    await page.getByRole('checkbox', { name: '人声播放时配乐音量减小' }).click();
+    await previewPlays(page);
+    const musicSlider = page.getByRole('slider', { name: '配乐音量' });
+    const box = (await musicSlider.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+    const volume = Number(await musicSlider.inputValue());
+    expect(volume).toBeGreaterThan(0.1);
+    expect(volume).toBeLessThan(0.5);
+    await expect
+      .poll(async () => (await playing(page)).some((e) => Math.abs(e.volume - volume) < 0.001))
+      .toBe(true);
+    await closeSheet(page);
+
+    // Another category: its demo plays, and stops when the category is tapped.
+    await page.getByRole('button', { name: '更换主播' }).click();
+    await page.getByRole('heading', { name: '选主播' }).waitFor();
+    await page.getByRole('button', { name: '广告促销' }).click();
+    const yunjian = page.getByRole('listitem', { name: '云健' });
+    await yunjian.getByRole('button', { name: '播放' }).click();
+    await yunjian.getByRole('button', { name: '暂停' }).waitFor();
+    await expect
+      .poll(async () => (await playing(page)).some((e) => e.src.includes('/files/demo/speaker_2')))
+      .toBe(true);
+    await page.getByRole('button', { name: '短视频' }).click();
+    await expect
+      .poll(async () => (await playing(page)).some((e) => e.src.includes('/files/demo/')))
+      .toBe(false);
+
+    // A 24 kHz speaker: the editor composes with it, and high fidelity is not offered.
+    const yunxiSynthesis = page.waitForRequest(
+      (r) => isSynthesis(r) && (r.postDataJSON() as { speaker_id: number }).speaker_id === 4,
+    );
+    await page.getByRole('listitem', { name: '云希' }).click();
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await expect.poll(() => page.getByTestId('speaker-name').textContent()).toBe('云希');
+    expect(rateOf(await yunxiSynthesis)).toBe(24000);
+    await previewPlays(page);
+    await bottomButton(page, '音频设置').click();
+    await page.getByText('人声间隔').waitFor();
+    await expect(page.getByText('高保真音质').count()).resolves.toBe(0);
+  });
+
+  it('takes a song from the file picker, keeps it in a draft across a reload, then removes the music', async () => {
+    const { page, token } = await signedInApp('13912340152');
+    await page.addInitScript(recordMediaElements);
+    await page.reload();
+    await openEditor(page);
+    await listenButton(page).click();
+    await previewPlays(page);
+    const song = Buffer.from(await (await fetch(`${serviceUrl()}/files/bgm/4.mp3`)).arrayBuffer());
+
+    // Refused storage: the page stays on the service's music and says where to allow it.
+    await bottomButton(page, '选音乐').click();
+    await page.evaluate(() => {
+      const sim = (
+        globalThis as unknown as { __brimoltSim: { permissions: { refused: string[] } } }
+      ).__brimoltSim;
+      sim.permissions.refused = ['storage'];
+    });
+    await page.getByRole('button', { name: '本地音乐' }).click();
+    await page.getByText('打开Brimolt的读写手机存储权限。', { exact: false }).waitFor();
+    await expect(
+      page.getByRole('button', { name: '精选音乐' }).getAttribute('aria-pressed'),
+    ).resolves.toBe('true');
+
+    // Allowed: the file picker opens, and the picked song is listed under its title.
+    await page.evaluate(() => {
+      const sim = (
+        globalThis as unknown as { __brimoltSim: { permissions: { refused: string[] } } }
+      ).__brimoltSim;
+      sim.permissions.refused = [];
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '本地音乐' }).click();
+    await (await chooser).setFiles({ name: '海边晚风.mp3', mimeType: 'audio/mpeg', buffer: song });
+    await page.getByRole('listitem', { name: '海边晚风' }).click();
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await expect
+      .poll(() => page.getByTestId('bgm-timeline').textContent(), { timeout: 30000 })
+      .toContain('海边晚风');
+
+    // It plays under the voice, from the app's own file.
+    await listenButton(page).click();
+    await previewPlays(page);
+    await expect.poll(async () => (await playing(page)).length).toBeGreaterThanOrEqual(2);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '保存草稿并退出' }).click();
+    await page.getByText('保存成功').waitFor();
+    const [draft] = await service.ok<
+      Array<{ dubbing_param: { bgm_url: string; bgm_name: string } }>
+    >('/dubbing/list', { dubbing_type: 1, page: 0, page_size: 20 }, token);
+    expect(draft.dubbing_param.bgm_name).toBe('海边晚风');
+    expect(draft.dubbing_param.bgm_url).toMatch(/^\/documents\/songs\/.+\/海边晚风\.mp3$/);
+
+    // A new page: the draft opens with its song, which composes and plays again.
+    await page.goto('/e2e-app-choices/index.html');
+    await page.getByRole('button', { name: '开始配音' }).waitFor();
+    await callPage(page, 'appHarness', 'openDubbing', draft);
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await page.getByTestId('playback-bar').waitFor();
+    await listenButton(page).click();
+    await previewPlays(page);
+    await expect
+      .poll(() => page.getByTestId('bgm-timeline').textContent(), { timeout: 30000 })
+      .toContain('海边晚风');
+
+    // "取消背景音乐": both timelines go.
+    await bottomButton(page, '选音乐').click();
+    await page.getByRole('button', { name: '取消背景音乐' }).click();
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await page.getByTestId('dubbing-timelines').waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serviceUrl, withBrowser } from './browser';
+import { ServiceClient } from './service_client';
+import { signedInApp } from './signed_in_app';
+
+withBrowser();
+
+/**
+ * Signs in by the one-click stand-in: the seeded account is shared by every file, and its SMS
+ * codes may be asked only once a minute.
+ */
+class OneClickClient extends ServiceClient {
+  override async signIn(phone: string): Promise<string> {
+    const res = await fetch(`${serviceUrl()}/__sim__/one-click/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone_num: phone }),
+    });
+    const { token: oneClick } = (await res.json()) as { token: string };
+    const { token } = await this.ok<{ token: string }>('/users/phone/login_or_register', {
+      phone_num: null,
+      code: null,
+      token: oneClick,
+      invite_code: '',
+    });
+    return token;
+  }
+}
+
+const SEEDED_ACCOUNT = '13800138000';
+
+interface Sounding {
+  src: string;
+  paused: boolean;
+  loop: boolean;
+  time: number;
+}
+
+/** Every media element the page has played, as it stands now. */
+function media(page: Page): Promise<Sounding[]> {
+  return page.evaluate(() =>
+    ((window as unknown as { __media: HTMLMediaElement[] }).__media ?? []).map((e) => ({
+      src: e.src,
+      paused: e.paused,
+      loop: e.loop,
+      time: e.currentTime,
+    })),
+  );
+}
+
+describe('the player page of a finished dubbing', () => {
+  it('plays an unpaid dubbing of the seeded account under the watermark and offers to pay it', async () => {
+    const session = await signedInApp(SEEDED_ACCOUNT, {}, new OneClickClient());
+    const { page } = session;
+    await session.context.addInitScript(() => {
+      const played: HTMLMediaElement[] = [];
+      (window as unknown as { __media: HTMLMediaElement[] }).__media = played;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!played.includes(this)) played.push(this);
+        return play.call(this);
+      };
+    });
+    await page.reload();
+
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '我的' })
+      .click();
+    await page.getByRole('button', { name: '配音成品' }).click();
+    const unpaid = page.getByRole('article', { name: '水果特价' });
+    await unpaid.getByText('未支付').waitFor();
+    await unpaid.getByRole('button', { name: '播放' }).click();
+    await page.getByRole('heading', { name: 'Brimolt' }).waitFor();
+
+    // The dubbing plays once, with the looping watermark over it.
+    await expect
+      .poll(
+        async () => (await media(page)).find((m) => m.src.endsWith('/fruit_sale.mp3'))?.time ?? 0,
+        {
+          timeout: 60000,
+        },
+      )
+      .toBeGreaterThan(0.3);
+    const sounding = await media(page);
+    const dubbing = sounding.find((m) => m.src.endsWith('/fruit_sale.mp3'))!;
+    expect([dubbing.paused, dubbing.loop]).toEqual([false, false]);
+    expect(sounding.some((m) => m !== dubbing && m.loop && !m.paused)).toBe(true);
+    await expect.poll(() => page.getByTestId('player-position').textContent()).not.toBe('0:00');
+
+    // Unpaid work does not loop.
+    const loop = page.getByRole('button', { name: '循环播放' });
+    await loop.click();
+    await expect(loop.getAttribute('aria-pressed')).resolves.toBe('false');
+
+    // The header swipes over to the script, and its second dot turns red.
+    await page.getByTestId('player-header').hover();
+    await page.mouse.wheel(400, 0);
+    await expect
+      .poll(() => page.getByRole('tab', { name: '第2页' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await page
+      .getByRole('region', { name: '配音文案' })
+      .getByText('新鲜水果，今日特价，买二送一。')
+      .waitFor();
+
+    await page.getByRole('button', { name: '音量设置' }).click();
+    await page.getByRole('slider', { name: '音量' }).waitFor();
+    await page.goBack();
+    await page.getByRole('slider', { name: '音量' }).waitFor({ state: 'detached' });
+
+    // The account has free dubbings left: paying goes through the order page.
+    await page.getByRole('button', { name: '点击支付' }).click();
+    await page.locator('.route-layer[data-route="/pay"]').waitFor();
+    await expect.poll(async () => (await media(page)).every((m) => m.paused)).toBe(true);
+  });
+});
