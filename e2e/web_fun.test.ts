@@ -84,10 +84,10 @@ describe('the activity page', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/', '/webFun', '/withdraw']);
     await backToActivity(activity);
     await activity.tap('消费返佣');
-    await page.getByTestId('route-placeholder').getByText('1', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: '消费返佣', selected: true }).waitFor();
     await backToActivity(activity);
     await activity.tap('邀请奖励');
-    await page.getByTestId('route-placeholder').getByText('0', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: '邀请奖励', selected: true }).waitFor();
     await backToActivity(activity);
     await activity.tap('联系客服');
     await page.getByRole('heading', { name: '联系客服 & 加入用户交流群' }).waitFor();

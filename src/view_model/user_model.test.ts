@@ -158,6 +158,17 @@ describe('refreshing', () => {
     ]);
   });
 
+  it('refreshes sent together share one new token', async () => {
+    const { api, model, store } = await signedIn();
+    const both = Promise.all([model.refreshSession(), model.refreshSession()]);
+    await api.answer('getNewToken', token(NOW + 7200, 'fresh'));
+    expect(api.calls.filter((c) => c.name === 'getNewToken')).toHaveLength(0);
+    await api.answer('getUserInfo', user('old'));
+    await api.answer('getUserInfo', user('old'));
+    expect(await both).toEqual([true, true]);
+    expect(store.token).toBe(token(NOW + 7200, 'fresh'));
+  });
+
   it('a refresh that fails after a newer sign-in leaves the new session alone', async () => {
     const { api, model, store } = await signedIn();
     const stale = model.refreshUser();

@@ -4,7 +4,6 @@ import { analytics } from '../../platform/analytics';
 import { showToast } from '../../utils/toast';
 import { useBackGuard } from '../navigator/back_guard';
 import { useNavigator } from '../navigator/navigator_context';
-import { RoutePlaceholderPage } from './route_placeholder_page';
 import { BackPressGate } from './main/back_press_gate';
 import { mainFrameServices, type MainFrameServices } from './main/main_frame_services';
 import { runUpdateCheck } from './main/update_check';
@@ -25,8 +24,8 @@ const neutralFrame: MainFrameServices = {
   useOnUserTabShown: () => () => {},
   stopMusic: () => {},
   useIsLogin: () => false,
-  homePage: () => <RoutePlaceholderPage name="首页" />,
-  userPage: () => <RoutePlaceholderPage name="我的" />,
+  homePage: () => null,
+  userPage: () => null,
 };
 
 interface TabSlot {
