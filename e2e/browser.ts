@@ -22,6 +22,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Route to open, "/" by default. */
   path?: string;
+  /** Runs on the new page before it opens the app (to listen from the first request on). */
+  beforeOpen?: (page: Page) => void;
 }
 
 let browser: Browser | undefined;
@@ -73,6 +75,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     await page.screenshot({ path: path.join(dir, `${name}.png`) }).catch(() => undefined);
     if (errors.length) console.error(`Page errors in "${task.name}":\n${errors.join('\n')}`);
   });
+  options.beforeOpen?.(page);
   await page.goto(options.path ?? '/');
   return { browser, context, page };
 }

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PreviewState, VoiceSummary } from '../src/test/preview_harness/harness_api';
 import { openApp, serviceUrl, withBrowser } from './browser';
+import { ServiceClient } from './service_client';
 import { callPage, withTestPage } from './test_pages';
 
 withBrowser();
@@ -10,6 +11,8 @@ withBrowser();
 withTestPage('preview_harness', 'e2e-preview');
 
 type Harness = Window['previewHarness'];
+
+const PHONE = '13500135022';
 
 /** Calls a member of the page's `previewHarness` (or reads a field). */
 function harness<T>(page: Page, member: keyof Harness, ...args: unknown[]): Promise<T> {
@@ -43,6 +46,7 @@ async function openHarness(): Promise<{
   page.on('requestfailed', settled);
   await page.waitForFunction(() => window.previewHarness !== undefined);
   await page.evaluate(() => window.previewHarness.ready);
+  await harness(page, 'useToken', await new ServiceClient().signIn(PHONE));
   return { page, synthesisRequests, pageErrors };
 }
 

@@ -25,6 +25,8 @@ export async function setup(project: TestProject): Promise<void> {
     dbFile: ':memory:',
     port: 0,
     filesDir: path.join(projectRoot, 'test-results', 'service-files'),
+    // Every browser test signs in numbers of its own from this one address.
+    smsLimits: null,
   });
   // The seeded pop-ups would cover every file's screens: a test sets its own account's instead.
   service.state.promotionsEnabled = false;

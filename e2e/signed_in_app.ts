@@ -2,6 +2,10 @@ import { openApp, type AppSession, type OpenOptions } from './browser';
 import { ServiceClient } from './service_client';
 
 export interface SignedInSession extends AppSession {
+  /**
+   * A token of the same account for the test's own calls to the service: a sign-in of its own,
+   * since the service retires the app's token whenever the app refreshes it.
+   */
   token: string;
 }
 
@@ -14,16 +18,17 @@ export async function signedInApp(
   options: OpenOptions = {},
   service = new ServiceClient(),
 ): Promise<SignedInSession> {
+  const appToken = await service.signIn(phone);
+  const user = await service.ok('/users/get_user_info', {}, appToken);
   const token = await service.signIn(phone);
-  const user = await service.ok('/users/get_user_info', {}, token);
   const session = await openApp(options);
   await session.page.evaluate(
-    ({ token, user }) => {
+    ({ appToken, user }) => {
       localStorage.setItem('brimolt.USER_TERM_AGREED', 'true');
-      localStorage.setItem('brimolt._USER_TOKEN', JSON.stringify(token));
+      localStorage.setItem('brimolt._USER_TOKEN', JSON.stringify(appToken));
       localStorage.setItem('brimolt._USER_INFO', JSON.stringify(JSON.stringify(user)));
     },
-    { token, user },
+    { appToken, user },
   );
   await session.page.reload();
   return { ...session, token };

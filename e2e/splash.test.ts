@@ -62,4 +62,26 @@ describe('splash', () => {
     await page.getByRole('alert').getByRole('button', { name: '重试' }).tap();
     await mainFrame(page).waitFor({ timeout: 15000 });
   });
+
+  it('reaches the main frame over stored values of the wrong kind', async () => {
+    const { page } = await openApp();
+    await termsDialog(page).waitFor();
+    await page.evaluate(async () => {
+      localStorage.setItem('brimolt._USER_TOKEN', '42');
+      localStorage.setItem('brimolt._USER_INFO', 'true');
+      localStorage.setItem('brimolt.API_LEVEL', '"thirty"');
+      localStorage.setItem('brimolt.USER_TERM_AGREED', '"yes"');
+      // A folder where the JSON store's file should be.
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents', { create: true });
+      await documents.removeEntry('LocalStorage.json').catch(() => undefined);
+      await documents.getDirectoryHandle('LocalStorage.json', { create: true });
+    });
+    await page.reload();
+    // "yes" is no agreement: the terms are asked again, and then the app opens.
+    await page.getByText('同意并继续').tap();
+    await mainFrame(page).waitFor({ timeout: 15000 });
+    await page.reload();
+    await mainFrame(page).waitFor({ timeout: 15000 });
+  });
 });

@@ -15,6 +15,11 @@ interface StorageChecks {
   directFileSystem(): Promise<Record<string, string>>;
   start(): Promise<StartState>;
   save(token: string): Promise<void>;
+  storeList(list: unknown[]): Promise<string | null>;
+  storedList(): unknown;
+  readText(path: string): Promise<string>;
+  writeDirect(path: string, bytes: number): Promise<string | null>;
+  usage(): Promise<number>;
 }
 
 declare const storageChecks: StorageChecks;
@@ -54,5 +59,33 @@ describe('storage on the browser', () => {
     const again = await page.evaluate(() => storageChecks.start());
     expect(again.token).toBe(token);
     expect(again.hotWords).toEqual([{ word: '开业', trending: 1, need_icon: false }]);
+  });
+
+  it('fails a write the storage quota cuts short and keeps the old file whole', async () => {
+    const { page } = await openWithChecks();
+    await page.evaluate(() => storageChecks.start());
+    expect(await page.evaluate(() => storageChecks.storeList(['旧']))).toBeNull();
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const usage = await page.evaluate(() => storageChecks.usage());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 64 * 1024 });
+    try {
+      const big = Array.from({ length: 20_000 }, (_, i) => `第${i}条很长很长的分类名称`);
+      const failed = await page.evaluate((list) => storageChecks.storeList(list), big);
+      expect(failed).toContain('存储空间不足');
+      expect(
+        await page.evaluate(() => storageChecks.readText('/documents/LocalStorage.json')),
+      ).toBe('{"kTypes":["旧"]}');
+      const direct = await page.evaluate(() =>
+        storageChecks.writeDirect('/documents/direct-big.bin', 2 * 1024 * 1024),
+      );
+      expect(direct).not.toBeNull();
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    }
+    await page.reload();
+    await page.addScriptTag({ content: bundle.script });
+    await page.evaluate(() => storageChecks.start());
+    expect(await page.evaluate(() => storageChecks.storedList())).toEqual(['旧']);
   });
 });

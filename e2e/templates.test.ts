@@ -24,6 +24,10 @@ async function openCategory(page: Page, name: string): Promise<void> {
   await categoryPage(page).waitFor();
 }
 
+function script(page: Page): Promise<string> {
+  return page.getByTestId('dubbing-input').inputValue();
+}
+
 /** The editors open, one per layer of the navigator. */
 function editors(page: Page) {
   return page.getByRole('heading', { name: '配音制作' });
@@ -69,7 +73,7 @@ describe('template category page', () => {
     expect((await music).status()).toBe(200);
     await editors(page).waitFor({ timeout: 30000 });
     await expect
-      .poll(() => page.getByTestId('dubbing-input').inputValue())
+      .poll(() => script(page))
       .toBe('超市周末大促销啦！[0.5秒]全场满一百减二十，会员再享九五折，走过路过不要错过！');
   });
 
@@ -83,6 +87,9 @@ describe('template category page', () => {
     await item.getByRole('button', { name: '使用模板' }).click();
     await categoryPage(page).waitFor({ state: 'detached', timeout: 30000 });
     await expect.poll(() => editors(page).count()).toBe(1);
+    await expect
+      .poll(() => script(page))
+      .toBe('鞋店大促销啦！[0.5秒]运动鞋第二双半价，皮鞋买一送一，走过路过不要错过！');
 
     await page.getByRole('button', { name: '找模板' }).click();
     await categoryPage(page).getByRole('button', { name: '搜索模板' }).click();
@@ -95,6 +102,7 @@ describe('template category page', () => {
     await search.waitFor({ state: 'detached', timeout: 30000 });
     await categoryPage(page).waitFor({ state: 'detached' });
     await expect.poll(() => editors(page).count()).toBe(1);
+    await expect.poll(() => script(page)).toBe('月圆人团圆，祝您中秋快乐，花好月圆！');
   });
 
   it('hands the template back to the editor without music when the music fails to download', async () => {
@@ -108,5 +116,8 @@ describe('template category page', () => {
     await page.getByText('下载失败').waitFor();
     await categoryPage(page).waitFor({ state: 'detached' });
     await expect.poll(() => editors(page).count()).toBe(1);
+    await expect
+      .poll(() => script(page))
+      .toBe('眼镜店大促销啦！[0.5秒]配镜全场六折，学生再减五十，走过路过不要错过！');
   });
 });

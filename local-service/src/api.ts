@@ -1,6 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Db } from './db';
 import type { ServiceSettings } from './settings';
+import type { SmsLimiter } from './sms_limits';
+import type { SpeechPool } from './speech_pool';
 
 export interface ApiContext {
   db: Db;
@@ -51,6 +53,10 @@ export interface ServiceState {
   oneClickTokens: Map<string, { phone: string; expiresAt: number }>;
   /** Promotion pop-ups are answered (a test may switch them off). */
   promotionsEnabled: boolean;
+  /** Limits on the SMS codes sent, by client address and by number. */
+  smsLimiter: SmsLimiter;
+  /** The threads that synthesise speech. */
+  speechPool: SpeechPool;
   /** Promotions a test set for one account and stage (key "<user id>:<stage>"), answered to it alone. */
   testPromotions: Map<string, Record<string, unknown>[]>;
   /** Update offers a test set for one account, by phone number (others get the seeded one). */

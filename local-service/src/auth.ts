@@ -7,6 +7,8 @@ import { nowSeconds } from './clock';
 /** Life of a token handed out at sign-in or refresh. */
 export const TOKEN_SECONDS = 7 * 86400;
 const ISSUER = 'brimolt-local';
+/** How long a token replaced by a refresh still serves the requests sent before it. */
+export const REPLACED_GRACE_SECONDS = 30;
 
 function b64url(data: Buffer | string): string {
   return Buffer.from(data).toString('base64url');
@@ -23,12 +25,21 @@ function sign(db: Db, text: string): string {
   return createHmac('sha256', tokenSecret(db)).update(text).digest('base64url');
 }
 
-/** A JWT (HS256) for the user, recorded as a session so that logout can revoke it. */
-export function issueToken(db: Db, userId: number): string {
+/**
+ * A JWT (HS256) for the user, recorded as a session so that logout can revoke it. A token
+ * given by a refresh continues the sign-in of the one it replaces (`signIn`); any other
+ * starts a sign-in of its own.
+ */
+export function issueToken(db: Db, userId: number, signIn?: string): string {
   const iat = nowSeconds();
   const exp = iat + TOKEN_SECONDS;
   const jti = randomBytes(12).toString('hex');
-  db.prepare('INSERT INTO session (jti, user_id, exp) VALUES (?, ?, ?)').run(jti, userId, exp);
+  db.prepare('INSERT INTO session (jti, user_id, exp, sign_in) VALUES (?, ?, ?, ?)').run(
+    jti,
+    userId,
+    exp,
+    signIn ?? jti,
+  );
   const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
   const body = b64url(JSON.stringify({ iss: ISSUER, sub: String(userId), iat, exp, jti }));
   return `${head}.${body}.${sign(db, `${head}.${body}`)}`;
@@ -37,6 +48,10 @@ export function issueToken(db: Db, userId: number): string {
 export interface Session {
   userId: number;
   jti: string;
+  /** The sign-in the token belongs to: the first token's id, kept through refreshes. */
+  signIn: string;
+  /** A refresh already replaced this token: it lives on only for requests under way. */
+  isReplaced: boolean;
 }
 
 interface Claims {
@@ -71,12 +86,22 @@ export function verifyToken(db: Db, token: string): Session {
     throw new ApiError(ErrorCodes.ACCOUNT_GONE, '账号不存在或已注销');
   }
   const session = db
-    .prepare('SELECT user_id, revoked FROM session WHERE jti = ?')
-    .get(String(claims.jti)) as { user_id: number; revoked: number } | undefined;
-  if (!session || session.revoked || session.user_id !== user.id) {
+    .prepare('SELECT user_id, revoked, sign_in, replaced_at FROM session WHERE jti = ?')
+    .get(String(claims.jti)) as
+    | { user_id: number; revoked: number; sign_in: string | null; replaced_at: number | null }
+    | undefined;
+  const outlived =
+    session?.replaced_at != null && nowSeconds() - session.replaced_at > REPLACED_GRACE_SECONDS;
+  if (!session || session.revoked || outlived || session.user_id !== user.id) {
     throw new ApiError(ErrorCodes.TOKEN_REFUSED, '登录已失效，请重新登录');
   }
-  return { userId: session.user_id, jti: String(claims.jti) };
+  const jti = String(claims.jti);
+  return {
+    userId: session.user_id,
+    jti,
+    signIn: session.sign_in ?? jti,
+    isReplaced: session.replaced_at !== null,
+  };
 }
 
 /** The signed-in user of a request, or the refusal. */
@@ -84,8 +109,28 @@ export function requireUser(ctx: ApiContext): Session {
   return verifyToken(ctx.db, ctx.token);
 }
 
-export function revokeToken(db: Db, jti: string): void {
-  db.prepare('UPDATE session SET revoked = 1 WHERE jti = ?').run(jti);
+/**
+ * A new token for the session's sign-in. The token it replaces stops working after a short
+ * grace (requests sent with it may still be on their way) and can never be refreshed again,
+ * so a copied token cannot be renewed for ever.
+ */
+export function refreshToken(db: Db, session: Session): string {
+  if (session.isReplaced) throw new ApiError(ErrorCodes.TOKEN_REFUSED, '登录已失效，请重新登录');
+  return db.transaction(() => {
+    const replaced = db
+      .prepare('UPDATE session SET replaced_at = ? WHERE jti = ? AND replaced_at IS NULL')
+      .run(nowSeconds(), session.jti).changes;
+    if (replaced === 0) throw new ApiError(ErrorCodes.TOKEN_REFUSED, '登录已失效，请重新登录');
+    return issueToken(db, session.userId, session.signIn);
+  })();
+}
+
+/** Ends a sign-in: every token handed out for it, refreshed ones included. */
+export function endSignIn(db: Db, session: Session): void {
+  db.prepare('UPDATE session SET revoked = 1 WHERE sign_in = ? OR jti = ?').run(
+    session.signIn,
+    session.jti,
+  );
 }
 
 export function revokeAllTokens(db: Db, userId: number): void {

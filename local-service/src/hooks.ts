@@ -4,7 +4,23 @@ import { sendJson } from './server';
 import { nowSeconds } from './clock';
 import { oneTimeCode } from './auth';
 import { decideWechatPay } from './endpoints/pay';
+import { JsonTextError, parseJsonText } from './json_text';
 import { packagePath } from './update_package';
+
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * Why a hook request is refused: a Host other than loopback is a page of another site reached
+ * through DNS rebinding, and a body that is not sent as JSON is a form any page can post.
+ */
+function hookRefusal(req: IncomingMessage): [number, string] | null {
+  if (!LOOPBACK_HOST.test(req.headers.host ?? '')) return [403, 'hooks answer loopback hosts only'];
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (req.method !== 'GET' && type !== 'application/json') {
+    return [415, 'hooks take a body of content type application/json only'];
+  }
+  return null;
+}
 
 const CODE_SECONDS = 300;
 const PHONE = /^1[3-9]\d{9}$/;
@@ -21,9 +37,10 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> 
   if (!text) return {};
   let v: unknown;
   try {
-    v = JSON.parse(text);
-  } catch {
-    throw new HookError('body is not JSON');
+    v = parseJsonText(text);
+  } catch (e) {
+    if (!(e instanceof JsonTextError)) throw e;
+    throw new HookError(`body is ${e.message}`);
   }
   if (typeof v !== 'object' || v === null || Array.isArray(v)) {
     throw new HookError('body must be a JSON object');
@@ -159,6 +176,11 @@ export async function serveHook(
   service: RunningService,
 ): Promise<void> {
   const p = new URL(req.url ?? '/', 'http://localhost').pathname;
+  const refused = hookRefusal(req);
+  if (refused) {
+    sendJson(res, refused[0], { error: refused[1] });
+    return;
+  }
   const hook = HOOKS[`${req.method} ${p}`];
   if (!hook) {
     sendJson(res, 404, { error: `no hook ${req.method} ${p}` });

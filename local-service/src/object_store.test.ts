@@ -1,5 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { request } from 'node:http';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestService } from './test_support';
@@ -25,6 +26,7 @@ interface Form {
   policy?: string;
   signature?: string;
   accessKeyId?: string;
+  contentType?: string;
 }
 
 /** Posts the form the app builds, fields in the app's order; overrides make it go wrong. */
@@ -39,6 +41,7 @@ async function upload(content: Uint8Array, over: Form = {}): Promise<Response> {
   form.append('success_action_status', '200');
   form.append('signature', over.signature ?? signature(policy));
   form.append('Access-Control-Allow-Origin', '*');
+  if (over.contentType) form.append('Content-Type', over.contentType);
   form.append('file', new Blob([new Uint8Array(content)]), name);
   return fetch(`${t.url}/oss`, { method: 'POST', body: form });
 }
@@ -147,6 +150,148 @@ describe('object store', () => {
     ['', false],
   ])('judges the object key %j safe: %s', (key, safe) => {
     expect(safeObjectKey(key)).toBe(safe);
+  });
+});
+
+/** A policy as the app signs it: minutes to live, the user's folder, an export's size, audio. */
+function tightPolicy(folder: string, maxSize = 1_000_000, minutes = 10): string {
+  return b64(
+    JSON.stringify({
+      expiration: new Date(Date.now() + minutes * 60_000).toISOString(),
+      conditions: [
+        ['content-length-range', 0, maxSize],
+        ['starts-with', '$key', folder],
+        ['starts-with', '$Content-Type', 'audio/'],
+      ],
+    }),
+  );
+}
+
+/** Files the store left outside its objects: side files of uploads that did not complete. */
+function leftovers(): string[] {
+  const incoming = path.join(t.service.filesDir, 'oss-incoming');
+  const oss = path.join(t.service.filesDir, 'oss');
+  const list = (dir: string) =>
+    existsSync(dir) ? readdirSync(dir, { recursive: true, encoding: 'utf8' }) : [];
+  return [...list(incoming), ...list(oss).filter((f) => /\.(upload|part)$/.test(f))];
+}
+
+describe('object store policy and objects', () => {
+  const folder = '2026/12/22/77/';
+
+  it.each<[string, (content: Uint8Array) => Form, number, string]>([
+    [
+      'a key outside the signed folder',
+      (c) => ({ key: `2026/12/22/78/${md5(c)}.mp3`, policy: tightPolicy(folder) }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a type that is not audio',
+      (c) => ({
+        key: `${folder}${md5(c)}.mp3`,
+        policy: tightPolicy(folder),
+        contentType: 'text/html',
+      }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a file larger than the policy allows',
+      (c) => ({
+        key: `${folder}${md5(c)}.mp3`,
+        policy: tightPolicy(folder, 100),
+        contentType: 'audio/mpeg',
+      }),
+      400,
+      'EntityTooLarge',
+    ],
+  ])('refuses %s under a tight policy, leaving nothing', async (name, over, status, code) => {
+    const content = new Uint8Array(300).fill(name.length + 100);
+    const form = over(content);
+    const res = await upload(content, { ...form, signature: signature(form.policy!) });
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(`<Code>${code}</Code>`);
+    expect((await fetch(`${t.url}/oss/${form.key}`)).status).toBe(404);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('checks the form before it takes the file: a wrong signature is refused mid-upload', async () => {
+    const boundary = 'probe';
+    const head = [
+      ['key', `${folder}x.mp3`],
+      ['policy', tightPolicy(folder)],
+      ['OSSAccessKeyId', t.service.settings.ossAccessKeyId],
+      ['signature', 'not-the-signature'],
+    ]
+      .map(
+        ([k, v]) => `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+      )
+      .join('');
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const req = request(`${t.url}/oss`, {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      });
+      req.on('response', (res) => {
+        resolve(res.statusCode);
+        req.destroy();
+      });
+      req.on('error', (e) => (e.message.includes('socket hang up') ? undefined : reject(e)));
+      req.write(head);
+      req.write(
+        `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="x.mp3"\r\n\r\n`,
+      );
+      // A file that would never end: the answer must come without it.
+      req.write(Buffer.alloc(64 * 1024));
+    });
+    expect(status).toBe(403);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('takes the same bytes again under their key and refuses other bytes', async () => {
+    const content = new Uint8Array(400).fill(7);
+    const key = `${folder}${md5(content)}.mp3`;
+    const form = { key, policy: tightPolicy(folder), contentType: 'audio/mpeg' };
+    const signed = { ...form, signature: signature(form.policy) };
+    expect((await upload(content, signed)).status).toBe(200);
+    expect((await upload(content, signed)).status).toBe(200);
+    const other = await upload(new Uint8Array(400).fill(8), signed);
+    expect(other.status).toBe(409);
+    const kept = new Uint8Array(await (await fetch(`${t.url}/oss/${key}`)).arrayBuffer());
+    expect(md5(kept)).toBe(md5(content));
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('serves an uploaded page as a download from its own origin, never from the app', async () => {
+    const page = new TextEncoder().encode('<script>alert(document.cookie)</script>');
+    const key = `2026/12/22/79/${md5(page)}.html`;
+    expect((await upload(page, { key })).status).toBe(200);
+    const onApp = await fetch(`${t.url}/oss/${key}`, { redirect: 'manual' });
+    expect(onApp.status).toBe(302);
+    const location = onApp.headers.get('location')!;
+    expect(new URL(location).origin).toBe(t.service.storeUrl);
+    expect(new URL(location).origin).not.toBe(new URL(t.url).origin);
+    const served = await fetch(location);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('content-disposition')).toBe('attachment');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    const audioServed = await fetch(`${t.service.storeUrl}/oss/2026/12/21/42/${md5(audio)}.mp3`);
+    expect(audioServed.headers.get('content-type')).toBe('audio/mpeg');
+    expect(audioServed.headers.get('x-content-type-options')).toBe('nosniff');
+    expect((await fetch(`${t.service.storeUrl}/`)).status).toBe(404);
+  });
+
+  it.each([
+    ['an object where a folder is', ['c1/d', 'c1/d/e']],
+    ['a folder where an object is', ['c2/d/e', 'c2/d']],
+  ])('refuses a key that puts %s with 409, leaving nothing', async (_name, keys) => {
+    const content = new Uint8Array(100).fill(keys[0].length);
+    expect((await upload(content, { key: keys[0] })).status).toBe(200);
+    const clash = await upload(content, { key: keys[1] });
+    expect(clash.status).toBe(409);
+    expect(leftovers()).toEqual([]);
   });
 });
 

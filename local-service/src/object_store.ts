@@ -1,17 +1,30 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
 import type { RunningService } from './server';
-import { mimeOf } from './server';
-import { parseMultipart, type FormPart } from './multipart';
+import { formBoundary, readForm, type FileSink } from './multipart';
 import { sendFile } from './send_file';
 import { log } from './log';
 import { ensureSeededAudio } from './seeded_works';
 
-/** Largest upload the stand-in takes in memory. */
-const MAX_UPLOAD = 200 * 1024 * 1024;
+/**
+ * Largest object the store takes: an export's MP3 at the highest bitrate the app encodes
+ * (192 kbit/s) runs about three hours in this size, far past the longest script. The app's
+ * upload policy names the same figure.
+ */
+export const MAX_OBJECT_BYTES = 256 * 1024 * 1024;
+const MAX_FORM_FIELD_BYTES = 64 * 1024;
 const OBJECT_KEY = /^[A-Za-z0-9][A-Za-z0-9._\-/]{0,1022}$/;
+
+/** Objects served as what they are; anything else is served as a download, never as a page. */
+const AUDIO_TYPES: Record<string, string> = {
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+};
 
 class OssError extends Error {
   constructor(
@@ -28,6 +41,10 @@ function sendOssError(res: ServerResponse, e: OssError): void {
   res.writeHead(e.status, {
     'content-type': 'application/xml',
     'content-length': Buffer.byteLength(xml),
+    'access-control-allow-origin': '*',
+    'x-content-type-options': 'nosniff',
+    // The rest of a refused upload is not read.
+    connection: 'close',
   });
   res.end(xml);
 }
@@ -38,11 +55,10 @@ export function safeObjectKey(key: string): boolean {
   return key.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..');
 }
 
-function field(parts: FormPart[], name: string): string | undefined {
-  const p = parts.find(
-    (x) => x.name.toLowerCase() === name.toLowerCase() && x.filename === undefined,
-  );
-  return p?.data.toString('utf8');
+/** A form field by its name, as the store reads them: without regard to case. */
+function field(fields: Map<string, string>, name: string): string | undefined {
+  for (const [k, v] of fields) if (k.toLowerCase() === name.toLowerCase()) return v;
+  return undefined;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -51,7 +67,16 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function checkPolicy(policyB64: string, key: string, size: number): void {
+const keyRefused = () =>
+  new OssError(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: key.');
+
+/** What a signed policy allows: checked on the fields before a byte of the file is taken. */
+interface Allowed {
+  minSize: number;
+  maxSize: number;
+}
+
+function checkPolicy(policyB64: string, fields: Map<string, string>, key: string): Allowed {
   let policy: { expiration?: unknown; conditions?: unknown };
   try {
     policy = JSON.parse(Buffer.from(policyB64, 'base64').toString('utf8')) as typeof policy;
@@ -65,109 +90,237 @@ function checkPolicy(policyB64: string, key: string, size: number): void {
   if (expires < Date.now()) {
     throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
   }
+  const allowed: Allowed = { minSize: 0, maxSize: MAX_OBJECT_BYTES };
   const conditions = Array.isArray(policy.conditions) ? (policy.conditions as unknown[]) : [];
   for (const c of conditions) {
     if (!Array.isArray(c)) continue;
     const [op, a, b] = c as unknown[];
     if (op === 'content-length-range') {
-      if (size < Number(a) || size > Number(b)) {
-        throw new OssError(
-          400,
-          'EntityTooLarge',
-          `Your proposed upload size ${size} is outside the allowed range.`,
-        );
-      }
-    } else if (op === 'eq' && a === '$key' && key !== b) {
+      allowed.minSize = Math.max(allowed.minSize, Number(a));
+      allowed.maxSize = Math.min(allowed.maxSize, Number(b));
+      continue;
+    }
+    if (typeof a !== 'string' || !a.startsWith('$')) continue;
+    const name = a.slice(1);
+    const value = name.toLowerCase() === 'key' ? key : (field(fields, name) ?? '');
+    const holds =
+      op === 'eq'
+        ? value === b
+        : op === 'starts-with'
+          ? value.startsWith(String(b))
+          : op === 'in'
+            ? Array.isArray(b) && b.includes(value)
+            : true;
+    if (!holds) {
+      if (name.toLowerCase() === 'key') throw keyRefused();
       throw new OssError(
         403,
         'AccessDenied',
-        'Invalid according to Policy: Policy Condition failed: key.',
+        `Invalid according to Policy: Policy Condition failed: ${name}.`,
       );
-    } else if (op === 'starts-with' && a === '$key' && !key.startsWith(String(b))) {
+    }
+  }
+  return allowed;
+}
+
+function objectFile(service: RunningService, key: string): string {
+  return path.join(service.filesDir, 'oss', ...key.split('/'));
+}
+
+/** A key whose folders are objects, or that names a folder of other objects, cannot be stored. */
+function checkNoClash(service: RunningService, key: string): void {
+  const segments = key.split('/');
+  let at = path.join(service.filesDir, 'oss');
+  for (const [i, seg] of segments.entries()) {
+    at = path.join(at, seg);
+    if (!existsSync(at)) return;
+    const isLast = i === segments.length - 1;
+    if (statSync(at).isDirectory() === isLast) {
       throw new OssError(
-        403,
-        'AccessDenied',
-        'Invalid according to Policy: Policy Condition failed: key.',
+        409,
+        'ObjectKeyConflict',
+        'The key clashes with an existing object or folder of objects.',
       );
     }
   }
 }
 
-async function readLimited(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_UPLOAD) throw new OssError(400, 'EntityTooLarge', 'The upload is too large.');
-    chunks.push(chunk as Buffer);
+/** The upload's bytes as they arrive, in a side file that only a complete upload leaves. */
+class IncomingFile implements FileSink {
+  readonly file: string;
+  private handle: Promise<FileHandle>;
+  private readonly md5 = createHash('md5');
+
+  constructor(service: RunningService) {
+    const dir = path.join(service.filesDir, 'oss-incoming');
+    mkdirSync(dir, { recursive: true });
+    this.file = path.join(dir, `${randomBytes(12).toString('hex')}.part`);
+    this.handle = open(this.file, 'wx');
   }
-  return Buffer.concat(chunks);
+
+  async write(chunk: Buffer): Promise<void> {
+    this.md5.update(chunk);
+    const h = await this.handle;
+    let at = 0;
+    while (at < chunk.length) {
+      const { bytesWritten } = await h.write(chunk, at, chunk.length - at);
+      at += bytesWritten;
+    }
+  }
+
+  /** Closes the side file and answers the MD5 of what was written. */
+  async finish(): Promise<string> {
+    await (await this.handle).close();
+    return this.md5.digest('hex');
+  }
+
+  async discard(): Promise<void> {
+    await (await this.handle.catch(() => null))?.close().catch(() => undefined);
+    rmSync(this.file, { force: true });
+  }
+}
+
+function fileMd5(file: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const md5 = createHash('md5');
+    createReadStream(file)
+      .on('data', (c) => md5.update(c))
+      .on('error', reject)
+      .on('end', () => resolve(md5.digest('hex')));
+  });
 }
 
 async function upload(req: IncomingMessage, res: ServerResponse, service: RunningService) {
-  const parts = parseMultipart(req.headers['content-type'] ?? '', await readLimited(req));
-  if (!parts)
+  const boundary = formBoundary(req.headers['content-type'] ?? '');
+  if (!boundary) {
     throw new OssError(400, 'MalformedPOSTRequest', 'The body is not multipart/form-data.');
-  const key = field(parts, 'key') ?? '';
-  const policy = field(parts, 'policy') ?? '';
-  const signature = field(parts, 'signature') ?? '';
-  const file = parts.find((p) => p.name === 'file');
-  if (!file) throw new OssError(400, 'InvalidArgument', 'The form has no file field.');
-  if (field(parts, 'OSSAccessKeyId') !== service.settings.ossAccessKeyId) {
-    throw new OssError(
-      403,
-      'InvalidAccessKeyId',
-      'The OSS Access Key Id you provided does not exist.',
-    );
   }
-  const expected = createHmac('sha1', service.settings.ossAccessKeySecret)
-    .update(policy, 'utf8')
-    .digest('base64');
-  if (!policy || !sameText(signature, expected)) {
-    throw new OssError(
-      403,
-      'SignatureDoesNotMatch',
-      'The request signature we calculated does not match the signature you provided.',
-    );
+  let key = '';
+  let allowed: Allowed = { minSize: 0, maxSize: MAX_OBJECT_BYTES };
+  let incoming: IncomingFile | undefined;
+  let status = 204;
+  try {
+    const form = await readForm(req, boundary, {
+      maxFieldBytes: MAX_FORM_FIELD_BYTES,
+      openFile: (fields) => {
+        key = field(fields, 'key') ?? '';
+        const policy = field(fields, 'policy') ?? '';
+        if (field(fields, 'OSSAccessKeyId') !== service.settings.ossAccessKeyId) {
+          throw new OssError(
+            403,
+            'InvalidAccessKeyId',
+            'The OSS Access Key Id you provided does not exist.',
+          );
+        }
+        const expected = createHmac('sha1', service.settings.ossAccessKeySecret)
+          .update(policy, 'utf8')
+          .digest('base64');
+        if (!policy || !sameText(field(fields, 'signature') ?? '', expected)) {
+          throw new OssError(
+            403,
+            'SignatureDoesNotMatch',
+            'The request signature we calculated does not match the signature you provided.',
+          );
+        }
+        allowed = checkPolicy(policy, fields, key);
+        if (!safeObjectKey(key)) {
+          throw new OssError(400, 'InvalidObjectName', 'The object name is not valid.');
+        }
+        checkNoClash(service, key);
+        incoming = new IncomingFile(service);
+        return incoming;
+      },
+      maxFileBytes: () => allowed.maxSize,
+      tooLarge: () =>
+        new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the allowed size.'),
+      malformed: (why) =>
+        new OssError(400, 'MalformedPOSTRequest', `The form is malformed: ${why}.`),
+    });
+    if (!incoming || form.fileSize < 0) {
+      throw new OssError(400, 'InvalidArgument', 'The form has no file field.');
+    }
+    if (form.fileSize < allowed.minSize) {
+      throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than allowed.');
+    }
+    const md5 = await incoming.finish();
+    const target = objectFile(service, key);
+    checkNoClash(service, key);
+    if (existsSync(target)) {
+      // Keys carry the file's digest: the same bytes again are welcome, other bytes are not.
+      if ((await fileMd5(target)) !== md5) {
+        throw new OssError(409, 'FileAlreadyExists', 'The object exists and may not be replaced.');
+      }
+    } else {
+      mkdirSync(path.dirname(target), { recursive: true });
+      renameSync(incoming.file, target);
+    }
+    log(`object stored: ${key} (${form.fileSize} bytes)`);
+    const asked = Number(field(form.fields, 'success_action_status'));
+    if (asked === 200 || asked === 201) status = asked;
+  } finally {
+    await incoming?.discard();
   }
-  checkPolicy(policy, key, file.data.length);
-  if (!safeObjectKey(key))
-    throw new OssError(400, 'InvalidObjectName', 'The object name is not valid.');
-  const target = path.join(service.filesDir, 'oss', ...key.split('/'));
-  mkdirSync(path.dirname(target), { recursive: true });
-  writeFileSync(`${target}.upload`, file.data);
-  renameSync(`${target}.upload`, target);
-  log(`object stored: ${key} (${file.data.length} bytes)`);
-  const status = Number(field(parts, 'success_action_status'));
-  res.writeHead([200, 201].includes(status) ? status : 204, { 'access-control-allow-origin': '*' });
+  res.writeHead(status, { 'access-control-allow-origin': '*' });
   res.end();
 }
 
-/** The object store's form upload (POST) and its public addresses (GET). */
-export async function serveObjectStore(
+function objectKeyOf(req: IncomingMessage): string {
+  try {
+    const key = decodeURIComponent(
+      new URL(req.url ?? '/', 'http://localhost').pathname.replace(/^\/oss\/?/, ''),
+    );
+    if (safeObjectKey(key)) return key;
+  } catch {
+    // refused below
+  }
+  throw new OssError(400, 'InvalidObjectName', 'The object name is not valid.');
+}
+
+/** An object as the bucket serves it: audio as audio, anything else as a download. */
+async function serveObject(
   req: IncomingMessage,
   res: ServerResponse,
   service: RunningService,
 ): Promise<void> {
-  try {
-    if (req.method === 'POST') return await upload(req, res, service);
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      throw new OssError(405, 'MethodNotAllowed', 'The method is not allowed here.');
-    }
-    let key: string;
-    try {
-      key = decodeURIComponent(
-        new URL(req.url ?? '/', 'http://localhost').pathname.replace(/^\/oss\/?/, ''),
-      );
-    } catch {
-      throw new OssError(400, 'InvalidObjectName', 'The object name is not valid.');
-    }
-    if (!safeObjectKey(key))
-      throw new OssError(400, 'InvalidObjectName', 'The object name is not valid.');
-    await ensureSeededAudio(service.db, service.filesDir, key);
-    sendFile(req, res, path.join(service.filesDir, 'oss', ...key.split('/')), mimeOf(key));
-  } catch (e) {
-    if (e instanceof OssError) sendOssError(res, e);
-    else throw e;
-  }
+  const key = objectKeyOf(req);
+  await ensureSeededAudio(service.db, service.filesDir, key);
+  const audioType = AUDIO_TYPES[path.extname(key).toLowerCase()];
+  res.setHeader('x-content-type-options', 'nosniff');
+  res.setHeader('access-control-allow-origin', '*');
+  if (!audioType) res.setHeader('content-disposition', 'attachment');
+  sendFile(req, res, objectFile(service, key), audioType ?? 'application/octet-stream');
 }
+
+/** Takes uploads; answers reads with `read`, refusal errors as the store's XML. */
+function storeHandler(
+  read: (
+    req: IncomingMessage,
+    res: ServerResponse,
+    service: RunningService,
+  ) => void | Promise<void>,
+) {
+  return async (req: IncomingMessage, res: ServerResponse, service: RunningService) => {
+    try {
+      if (req.method === 'POST') return await upload(req, res, service);
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        throw new OssError(405, 'MethodNotAllowed', 'The method is not allowed here.');
+      }
+      await read(req, res, service);
+    } catch (e) {
+      if (e instanceof OssError) sendOssError(res, e);
+      else throw e;
+    }
+  };
+}
+
+/** The object store on its own origin: the form upload (POST) and the objects (GET). */
+export const serveObjectStore = storeHandler(serveObject);
+
+/**
+ * "/oss" on the app's origin: uploads are taken, objects are only pointed to on the store's
+ * own origin, so that no uploaded file ever opens as a page of the app.
+ */
+export const serveObjectStoreOnAppOrigin = storeHandler((req, res, service) => {
+  objectKeyOf(req);
+  res.writeHead(302, { location: `${service.storeUrl}${req.url ?? '/'}` }).end();
+});

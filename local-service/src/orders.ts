@@ -45,7 +45,16 @@ export interface OrderRow {
 function tradeNo(kind: OrderKind): string {
   const d = new Date();
   const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(d.getHours()).padStart(2, '0')}${String(d.getMinutes()).padStart(2, '0')}${String(d.getSeconds()).padStart(2, '0')}`;
-  return `${kind[0].toUpperCase()}${stamp}${randomInt(100000, 1000000)}`;
+  // Ten random digits: thousands of orders in one second must not meet.
+  const random =
+    String(randomInt(0, 100_000)).padStart(5, '0') + String(randomInt(0, 100_000)).padStart(5, '0');
+  return `${kind[0].toUpperCase()}${stamp}${random}`;
+}
+
+const TRADE_NO_TRIES = 5;
+
+function isTradeNoClash(e: unknown): boolean {
+  return (e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
 export function createOrder(
@@ -57,15 +66,33 @@ export function createOrder(
   fee: number,
   dubbingParam: string | null = null,
 ): OrderRow {
-  const no = tradeNo(kind);
   const now = nowSeconds();
   // A free order is settled as it is made.
   const paid = fee <= 0 && kind === 'dubbing' ? 1 : 0;
-  db.prepare(
+  const insert = db.prepare(
     `INSERT INTO orders (trade_no, user_id, kind, product_id, order_name, fee, is_paid, paid_at, dubbing_param, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(no, userId, kind, productId, orderName, fee, paid, paid ? now : null, dubbingParam, now);
-  return userOrder(db, userId, no, kind);
+  );
+  for (let tries = 1; ; tries++) {
+    const no = tradeNo(kind);
+    try {
+      insert.run(
+        no,
+        userId,
+        kind,
+        productId,
+        orderName,
+        fee,
+        paid,
+        paid ? now : null,
+        dubbingParam,
+        now,
+      );
+      return userOrder(db, userId, no, kind);
+    } catch (e) {
+      if (!isTradeNoClash(e) || tries >= TRADE_NO_TRIES) throw e;
+    }
+  }
 }
 
 /** Price of one dubbing by its chargeable length. */

@@ -78,7 +78,8 @@ export function applySchema(db: Db): void {
     );
     CREATE TABLE IF NOT EXISTS session (
       jti TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-      exp INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0
+      exp INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0, sign_in TEXT,
+      replaced_at INTEGER
     );
     CREATE TABLE IF NOT EXISTS feedback (
       id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER, content TEXT NOT NULL, created_at INTEGER NOT NULL
@@ -121,6 +122,9 @@ export function applySchema(db: Db): void {
     );
   `);
   addColumnIfMissing(db, 'user', 'cancelled_at', 'INTEGER');
+  addColumnIfMissing(db, 'session', 'sign_in', 'TEXT');
+  addColumnIfMissing(db, 'session', 'replaced_at', 'INTEGER');
+  db.exec('CREATE INDEX IF NOT EXISTS session_sign_in ON session (sign_in)');
 }
 
 /** Data files made before a column existed get it added. */

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { request } from 'node:http';
 import { TestService } from './test_support';
 
 let service: TestService;
@@ -53,4 +55,91 @@ describe('API envelope and signature', () => {
     expect(status).toBe(404);
     expect(body.code).not.toBe(0);
   });
+});
+
+/** Sends raw bytes and answers the status line of the reply ("" when the socket just closed). */
+function rawRequest(bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(service.service.port, '127.0.0.1');
+    let reply = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (reply += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(reply.split('\r\n')[0]));
+    socket.write(bytes, 'latin1');
+    socket.end();
+  });
+}
+
+describe('malformed requests', () => {
+  it.each([
+    ['a protocol-relative path', 'GET // HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['a doubled API path', 'GET //apis/app/setting HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['an absolute target with a broken host', 'GET http://[zz/ HTTP/1.1\r\nHost: a\r\n\r\n'],
+    ['an asterisk target', 'OPTIONS * HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['a path that is no path', 'GET nopath HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['a request line of garbage', 'HELLO\r\n\r\n'],
+    ['a bad content length', 'POST / HTTP/1.1\r\nHost: a\r\nContent-Length: x\r\n\r\n'],
+    ['a control character in the path', 'GET /\u0001 HTTP/1.1\r\nHost: a\r\n\r\n'],
+  ])('answers %s with 400 and stays up', async (_name, bytes) => {
+    expect(await rawRequest(bytes)).toMatch(/^HTTP\/1\.1 400 /);
+    const { status, body } = await post('/app/setting', signedHeaders());
+    expect([status, body.code]).toEqual([200, 0]);
+  });
+});
+
+describe('JSON bodies', () => {
+  it.each([
+    ['nested arrays', '['.repeat(5000) + ']'.repeat(5000)],
+    ['nested objects', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)],
+  ])('refuses %s thousands deep with the bad-request code', async (_name, text) => {
+    const res = await fetch(`${service.url}/apis/users/feedback`, {
+      method: 'POST',
+      headers: signedHeaders(),
+      body: text,
+    });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { code: number }).code).toBe(10000);
+  });
+
+  it('takes a body nested as deep as a request needs', async () => {
+    const { status, body } = await post('/app/setting', signedHeaders());
+    expect([status, body.code]).toEqual([200, 0]);
+    const res = await fetch(`${service.url}/apis/users/feedback`, {
+      method: 'POST',
+      headers: signedHeaders(),
+      body: JSON.stringify({ content: '好用', extra: [[[{ a: ['"[{'] }]]] }),
+    });
+    expect(((await res.json()) as { code: number }).code).toBe(0);
+  });
+});
+
+describe('file addresses', () => {
+  it.each(['attacker.example', 'localhost:1'])(
+    'point at the service itself when the Host header says %j',
+    async (host) => {
+      const text = await new Promise<string>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: service.service.port,
+            path: '/apis/voices/speaker_list',
+            method: 'POST',
+            headers: { ...signedHeaders(), host },
+          },
+          (res) => {
+            let body = '';
+            res.setEncoding('utf8');
+            res.on('data', (c: string) => (body += c));
+            res.on('end', () => resolve(body));
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ category_id: 0, page: 0, page_size: 1000 }));
+      });
+      const speakers = (JSON.parse(text) as { data: { image: string }[] }).data;
+      expect(speakers.length).toBeGreaterThan(0);
+      for (const s of speakers) expect(s.image.startsWith(`${service.url}/files/`)).toBe(true);
+    },
+  );
 });

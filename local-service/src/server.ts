@@ -11,14 +11,18 @@ import type { ServiceState } from './api';
 import { log } from './log';
 import { redactBody } from './redact';
 import { serveFiles, serveSharePage } from './files';
-import { serveObjectStore } from './object_store';
+import { serveObjectStore, serveObjectStoreOnAppOrigin } from './object_store';
 import { serveHook } from './hooks';
+import { DEFAULT_SMS_LIMITS, SmsLimiter, type SmsLimits } from './sms_limits';
+import { SpeechPool, type SpeechPoolOptions } from './speech_pool';
+import { JsonTextError, parseJsonText } from './json_text';
 import { serveWebPages } from './web_pages';
 import { cacheControlOf, staticVariant } from './static_encoding';
 
 export const API_PREFIX = '/apis';
 const TEST_PREFIX = '/__test__';
 const SIM_PREFIX = '/__sim__';
+const OSS_PREFIX = '/oss';
 
 /** A handler for a path outside the API (object store, file downloads, share page, test hooks). */
 export type RawHandler = (
@@ -35,11 +39,19 @@ export interface ServiceOptions {
   appDir?: string;
   /** Folder for uploaded and generated files. */
   filesDir?: string;
+  /** Limits on SMS codes; `null` for a test service that signs in many numbers. */
+  smsLimits?: SmsLimits | null;
+  /** Port of the object store's own origin; a free one by default. */
+  storePort?: number;
+  /** Size of the synthesis thread pool and its queue (sized to the machine by default). */
+  speech?: SpeechPoolOptions;
 }
 
 export interface RunningService {
   url: string;
   port: number;
+  /** The object store's own origin (a port of its own), where uploaded objects are served. */
+  storeUrl: string;
   db: Db;
   settings: ServiceSettings;
   state: ServiceState;
@@ -100,6 +112,16 @@ function bearerToken(req: IncomingMessage): string {
   return auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
 }
 
+/** The path of a request target, or null when it is not a plain absolute path. */
+export function pathOf(target: string | undefined): string | null {
+  if (!target?.startsWith('/') || target.startsWith('//')) return null;
+  try {
+    return new URL(target, 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const settings = serviceSettings();
   const db = openDb(options.dbFile);
@@ -111,6 +133,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     wechatCodes: new Map(),
     oneClickTokens: new Map(),
     promotionsEnabled: true,
+    smsLimiter: new SmsLimiter(
+      options.smsLimits === undefined ? DEFAULT_SMS_LIMITS : options.smsLimits,
+    ),
+    speechPool: new SpeechPool(options.speech),
     testPromotions: new Map(),
     upgradeOffers: new Map(),
   };
@@ -141,9 +167,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       let body: unknown;
       if (raw.length > 0) {
         try {
-          body = JSON.parse(raw.toString('utf8'));
-        } catch {
-          throw new ApiError(ErrorCodes.BAD_REQUEST, '请求内容不是 JSON');
+          body = parseJsonText(raw.toString('utf8'));
+        } catch (e) {
+          if (!(e instanceof JsonTextError)) throw e;
+          throw new ApiError(ErrorCodes.BAD_REQUEST, `请求内容不是可用的 JSON：${e.message}`);
         }
       }
       if (body !== undefined) log(`${req.method} ${apiPath} ${redactBody(body)}`);
@@ -203,53 +230,75 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     else createReadStream(sent.file).pipe(res);
   }
 
-  const server: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const p = url.pathname;
-    void (async () => {
-      try {
-        if (p.startsWith(API_PREFIX + '/'))
-          return await handleApi(req, res, p.slice(API_PREFIX.length));
-        const hookPath = p.startsWith(TEST_PREFIX + '/') || p.startsWith(SIM_PREFIX + '/');
-        if (hookPath && !isLoopback(req)) {
-          res.writeHead(403).end();
-          return;
-        }
-        for (const [prefix, handler] of rawRoutes) {
-          if (p === prefix || p.startsWith(prefix + '/'))
-            return await handler(req, res, ref.current);
-        }
-        serveStatic(req, res, p);
-      } catch (e) {
+  /** Every request answers, whatever its path: a path that does not parse gets 400. */
+  const listener =
+    (serve: (req: IncomingMessage, res: ServerResponse, p: string) => Promise<void>) =>
+    (req: IncomingMessage, res: ServerResponse) => {
+      const p = pathOf(req.url);
+      if (p === null) {
+        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+        res.end('bad request path');
+        return;
+      }
+      void serve(req, res, p).catch((e: unknown) => {
         log(`${req.method} ${p} failed: ${(e as Error).stack ?? String(e)}`);
         if (!res.headersSent) sendJson(res, 500, fail(500, '服务器内部错误'));
         else res.destroy();
-      }
-    })();
-  });
+      });
+    };
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', () => resolve());
-  });
+  const server: Server = createServer(
+    listener(async (req, res, p) => {
+      if (p.startsWith(API_PREFIX + '/')) return handleApi(req, res, p.slice(API_PREFIX.length));
+      const hookPath = p.startsWith(TEST_PREFIX + '/') || p.startsWith(SIM_PREFIX + '/');
+      if (hookPath && !isLoopback(req)) {
+        res.writeHead(403).end();
+        return;
+      }
+      for (const [prefix, handler] of rawRoutes) {
+        if (p === prefix || p.startsWith(prefix + '/')) return handler(req, res, ref.current);
+      }
+      serveStatic(req, res, p);
+    }),
+  );
+  // The object store's own origin, as a bucket has one: it serves nothing but objects.
+  const storeServer: Server = createServer(
+    listener(async (req, res, p) => {
+      if (p === OSS_PREFIX || p.startsWith(OSS_PREFIX + '/')) {
+        return serveObjectStore(req, res, ref.current);
+      }
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+    }),
+  );
+
+  const listen = (s: Server, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      s.once('error', reject);
+      s.listen(port, '127.0.0.1', () => resolve((s.address() as AddressInfo).port));
+    });
+  await listen(server, options.port);
+  const storePort = await listen(storeServer, options.storePort ?? 0);
   const port = (server.address() as AddressInfo).port;
+  const closeServer = (s: Server) =>
+    new Promise<void>((resolve) => {
+      s.closeAllConnections();
+      s.close(() => resolve());
+    });
 
   const service: RunningService = {
     url: `http://127.0.0.1:${port}`,
     port,
+    storeUrl: `http://127.0.0.1:${storePort}`,
     db,
     settings,
     state,
     filesDir,
     rawRoutes,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-      }),
+    close: async () => {
+      await Promise.all([closeServer(server), closeServer(storeServer)]);
+      await state.speechPool.close();
+      db.close();
+    },
   };
   ref.current = service;
   registerRawRoutes(service);
@@ -261,7 +310,7 @@ function registerRawRoutes(service: RunningService): void {
   service.rawRoutes.set(`${TEST_PREFIX}/ping`, (_req, res) => sendJson(res, 200, { ok: true }));
   service.rawRoutes.set(TEST_PREFIX, serveHook);
   service.rawRoutes.set(SIM_PREFIX, serveHook);
-  service.rawRoutes.set('/oss', serveObjectStore);
+  service.rawRoutes.set(OSS_PREFIX, serveObjectStoreOnAppOrigin);
   service.rawRoutes.set('/files', serveFiles);
   service.rawRoutes.set('/share/work', serveSharePage);
   service.rawRoutes.set('/pages', serveWebPages);

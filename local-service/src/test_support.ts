@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { expect } from 'vitest';
-import { startService, type RunningService } from './server';
+import { startService, type RunningService, type ServiceOptions } from './server';
 import { setQuiet } from './log';
 
 export interface Answer {
@@ -40,10 +40,17 @@ export class TestService {
     private readonly dir: string,
   ) {}
 
-  static async start(): Promise<TestService> {
+  /** SMS limits are off unless a test asks for them: tests sign in many numbers. */
+  static async start(options: Pick<ServiceOptions, 'smsLimits'> = {}): Promise<TestService> {
     setQuiet(true);
     const dir = mkdtempSync(path.join(tmpdir(), 'brimolt-service-'));
-    const service = await startService({ dbFile: ':memory:', port: 0, filesDir: dir });
+    const service = await startService({
+      dbFile: ':memory:',
+      port: 0,
+      filesDir: dir,
+      smsLimits: null,
+      ...options,
+    });
     return new TestService(service, dir);
   }
 

@@ -1,16 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/;
-
 /**
- * The address the caller reached the service at, so that the file addresses in the answers
- * work from the app's own origin. A Host header of another shape is not echoed back.
+ * The service's own origin, where its file addresses point. It listens on 127.0.0.1 only, so
+ * the origin is that address and the port the request arrived at; the request's Host header
+ * is never trusted for it (any page could have sent another).
  */
 export function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? '';
-  if (HOST.test(host)) return `http://${host}`;
-  const port = req.socket.localPort ?? 80;
-  return `http://127.0.0.1:${port}`;
+  return `http://127.0.0.1:${req.socket.localPort ?? 80}`;
 }
 
 /** Paths the service stores for its own files become absolute; other values stay as they are. */

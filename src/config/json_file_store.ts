@@ -32,19 +32,48 @@ export class JsonFileStore {
     return store;
   }
 
+  private get sidePath(): string {
+    return `${this.path}.partial`;
+  }
+
   private async load(): Promise<void> {
-    if (!(await this.fs.exists(this.path))) return;
-    const text = new TextDecoder().decode(await this.fs.read(this.path));
+    if (await this.fs.isDirectory(this.path)) {
+      // Nothing of ours: the store is a file. Without this every start would fail here.
+      debugPrint(`${this.path} is a folder: removing it and starting with an empty store.`);
+      await this.fs.delete(this.path);
+    }
+    if (!(await this.fs.exists(this.path))) {
+      await this.recoverSideFile();
+      return;
+    }
+    const data = await this.readObject(this.path);
+    if (data) this.data = data;
+    else debugPrint(`${this.path} is not a JSON object: starting with an empty store.`);
+  }
+
+  /**
+   * A move over the old file that was cut short leaves the new file beside it only: a whole
+   * JSON object there is the last write, and takes its place.
+   */
+  private async recoverSideFile(): Promise<void> {
+    if (!(await this.fs.exists(this.sidePath))) return;
+    const data = await this.readObject(this.sidePath);
+    if (!data) return;
+    this.data = data;
+    await this.fs.rename(this.sidePath, this.path);
+    debugPrint(`${this.path} was recovered from its side file.`);
+  }
+
+  private async readObject(path: string): Promise<Record<string, unknown> | null> {
     try {
-      const parsed: unknown = JSON.parse(text);
+      const parsed: unknown = JSON.parse(new TextDecoder().decode(await this.fs.read(path)));
       if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-        this.data = parsed as Record<string, unknown>;
-        return;
+        return parsed as Record<string, unknown>;
       }
     } catch {
-      // fall through: the cached lists come again from the server
+      // not whole: the cached lists come again from the server
     }
-    debugPrint(`${this.path} is not a JSON object: starting with an empty store.`);
+    return null;
   }
 
   /** The stored JSON value, or undefined when the key is absent. */
@@ -66,10 +95,10 @@ export class JsonFileStore {
   private flush(): Promise<void> {
     const text = JSON.stringify(this.data);
     const write = async () => {
-      // Write aside, then move over: a crash mid-write leaves the old file whole.
-      const partial = `${this.path}.partial`;
-      await this.fs.write(partial, text);
-      await this.fs.rename(partial, this.path);
+      // Write aside, then move over: a crash or a full disk mid-write leaves the old file whole
+      // (a short write fails before the move).
+      await this.fs.write(this.sidePath, text);
+      await this.fs.rename(this.sidePath, this.path);
     };
     const previous = this.writing.catch(() => undefined);
     const done = this.ready.then(() => previous).then(write);

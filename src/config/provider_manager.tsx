@@ -15,6 +15,7 @@ import { spRepository } from '../service/sp_repository';
 import { SpeakerModel } from '../view_model/speaker_model';
 import { TypeModel } from '../view_model/type_model';
 import { UserModel } from '../view_model/user_model';
+import { sendKeptDraftsWhenSignedIn } from '../service/kept_auto_drafts';
 
 /** One app-wide model: its type and how it is made (the settings and the players give their process-wide instance). */
 interface ModelEntry<T extends ChangeNotifier> {
@@ -30,7 +31,11 @@ const entry = <T extends ChangeNotifier>(type: ModelType<T>, create: () => T): M
 /** The eleven models every screen can look up, in the order the root view provides them. */
 export const providers: readonly ModelEntry<ChangeNotifier>[] = [
   entry(AppSettingModel, appSettingModel),
-  entry(UserModel, () => new UserModel<UserInfo>({ api: DubbingRepository, store: spRepository })),
+  entry(UserModel, () => {
+    const user = new UserModel<UserInfo>({ api: DubbingRepository, store: spRepository });
+    sendKeptDraftsWhenSignedIn(user);
+    return user;
+  }),
   entry(SpeakerModel, () => new SpeakerModel()),
   entry(TypeModel, () => new TypeModel()),
   entry(BannerModel, () => new BannerModel()),

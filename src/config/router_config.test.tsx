@@ -73,12 +73,18 @@ describe('AppRouter.generateRoute', () => {
     ['/webFun', undefined, 'size', '返回'],
     ['/myPlayer', dubbingOrder(), 'size', '点击支付'],
     ['/search', {}, 'none', '搜索模板'],
-  ] as const)('%s with %j builds its page with the %s transition', (name, arg, kind, text) => {
-    const route = renderPage(name, arg);
-    expect(route.transition).toBe(RouteTransitions[kind]);
-    expect(route.settings).toEqual({ name, argument: arg });
-    expect(screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length).toBe(1);
-  });
+  ] as const)(
+    '%s with %j builds its page with the %s transition',
+    async (name, arg, kind, text) => {
+      const route = renderPage(name, arg);
+      expect(route.transition).toBe(RouteTransitions[kind]);
+      expect(route.settings).toEqual({ name, argument: arg });
+      // Most pages load their code on first use.
+      const shown = () =>
+        screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length;
+      await vi.waitFor(() => expect(shown()).toBe(1), { timeout: 10_000 });
+    },
+  );
 
   it('names every route once', () => {
     const names = AppRouter.routeNames();

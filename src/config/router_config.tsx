@@ -1,42 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { lazyPage } from './lazy_page';
 import { MainPage } from '../ui/page/main_page';
 import { BrimoltDubbingPage } from '../ui/page/brimolt_dubbing_page';
 import type { DubbingUser } from '../model/dubbing_user';
 import type { PayOrder } from '../model/pay_order';
-import { PayPage } from '../ui/page/pay_page';
-import { MyOrderPage, PayRecordPage } from '../ui/page/pay_record_page';
-import { RemainVoicePage } from '../ui/page/remain_voice_page';
-import { VipPage } from '../ui/page/vip_page';
-import { VipPayPage } from '../ui/page/vip_pay_page';
-import { VoicePacketPage } from '../ui/page/voice_packet_page';
 import { appSplashDeps } from '../ui/page/splash_deps';
 import { SplashPage } from '../ui/page/splash_page';
 import { RouteErrorPage } from '../ui/page/route_error_page';
-import { PronunciationCorrectionPage } from '../ui/page/pronunciation_correction_page';
-import { ActivityRulesPage } from '../ui/page/activity_rules_page';
-import { BalancesDetailPage } from '../ui/page/balances_detail_page';
-import { InvitePage } from '../ui/page/invite_page';
-import { MyWalletPage } from '../ui/page/my_wallet_page';
-import { ShareRecordPage } from '../ui/page/share_record_page';
-import { WithdrawPage } from '../ui/page/withdraw_page';
-import { ChooseBgmPage } from '../ui/page/choose_bgm_page';
-import { ChooseSpeakerPage } from '../ui/page/choose_speaker_page';
-import { TypeWidget } from '../ui/page/type_page';
-import { SearchPage } from '../ui/page/search_page';
-import { MyDubbingWidget } from '../ui/page/my_dubbing_widget';
-import { MyPlayerPage } from '../ui/page/my_player_page';
-import { WebPage } from '../ui/page/web_page';
-import { MdPage } from '../ui/page/md_page';
-import { HelpPage } from '../ui/page/help_page';
-import { ServicePage } from '../ui/page/service_page';
-import { WebFunPage } from '../ui/page/web_fun_page';
 import { MdValue, WebValue } from '../model/route_values';
-import { LoginPage } from '../ui/page/login_page';
-import { CaptchaPage } from '../ui/page/captcha_page';
-import { BindPage } from '../ui/page/bind_page';
 import { UserPage } from '../ui/page/user_page';
-import { AboutPage } from '../ui/page/about_page';
-import { FeedbackPage, ReportPage } from '../ui/page/feedback_page';
 import { captchaValueOf, type CaptchaValue } from '../ui/page/login/captcha_value';
 import { installServerRouteCheck } from '../ui/dialog/promotion_dialog';
 import { Navigator } from '../ui/navigator/navigator';
@@ -71,6 +43,63 @@ import {
   type WebValueArgument,
 } from './route_arguments';
 import { RouteNavigatorObserver } from './route_navigator_observer';
+
+// Pages that load on first use.
+const PayPage = lazyPage(() => import('../ui/page/pay_page').then((m) => m.PayPage));
+const MyOrderPage = lazyPage(() => import('../ui/page/pay_record_page').then((m) => m.MyOrderPage));
+const PayRecordPage = lazyPage(() =>
+  import('../ui/page/pay_record_page').then((m) => m.PayRecordPage),
+);
+const RemainVoicePage = lazyPage(() =>
+  import('../ui/page/remain_voice_page').then((m) => m.RemainVoicePage),
+);
+const VipPage = lazyPage(() => import('../ui/page/vip_page').then((m) => m.VipPage));
+const VipPayPage = lazyPage(() => import('../ui/page/vip_pay_page').then((m) => m.VipPayPage));
+const VoicePacketPage = lazyPage(() =>
+  import('../ui/page/voice_packet_page').then((m) => m.VoicePacketPage),
+);
+const PronunciationCorrectionPage = lazyPage(() =>
+  import('../ui/page/pronunciation_correction_page').then((m) => m.PronunciationCorrectionPage),
+);
+const ActivityRulesPage = lazyPage(() =>
+  import('../ui/page/activity_rules_page').then((m) => m.ActivityRulesPage),
+);
+const BalancesDetailPage = lazyPage(() =>
+  import('../ui/page/balances_detail_page').then((m) => m.BalancesDetailPage),
+);
+const InvitePage = lazyPage(() => import('../ui/page/invite_page').then((m) => m.InvitePage));
+const MyWalletPage = lazyPage(() =>
+  import('../ui/page/my_wallet_page').then((m) => m.MyWalletPage),
+);
+const ShareRecordPage = lazyPage(() =>
+  import('../ui/page/share_record_page').then((m) => m.ShareRecordPage),
+);
+const WithdrawPage = lazyPage(() => import('../ui/page/withdraw_page').then((m) => m.WithdrawPage));
+const ChooseBgmPage = lazyPage(() =>
+  import('../ui/page/choose_bgm_page').then((m) => m.ChooseBgmPage),
+);
+const ChooseSpeakerPage = lazyPage(() =>
+  import('../ui/page/choose_speaker_page').then((m) => m.ChooseSpeakerPage),
+);
+const TypeWidget = lazyPage(() => import('../ui/page/type_page').then((m) => m.TypeWidget));
+const SearchPage = lazyPage(() => import('../ui/page/search_page').then((m) => m.SearchPage));
+const MyDubbingWidget = lazyPage(() =>
+  import('../ui/page/my_dubbing_widget').then((m) => m.MyDubbingWidget),
+);
+const MyPlayerPage = lazyPage(() =>
+  import('../ui/page/my_player_page').then((m) => m.MyPlayerPage),
+);
+const WebPage = lazyPage(() => import('../ui/page/web_page').then((m) => m.WebPage));
+const MdPage = lazyPage(() => import('../ui/page/md_page').then((m) => m.MdPage));
+const HelpPage = lazyPage(() => import('../ui/page/help_page').then((m) => m.HelpPage));
+const ServicePage = lazyPage(() => import('../ui/page/service_page').then((m) => m.ServicePage));
+const WebFunPage = lazyPage(() => import('../ui/page/web_fun_page').then((m) => m.WebFunPage));
+const LoginPage = lazyPage(() => import('../ui/page/login_page').then((m) => m.LoginPage));
+const CaptchaPage = lazyPage(() => import('../ui/page/captcha_page').then((m) => m.CaptchaPage));
+const BindPage = lazyPage(() => import('../ui/page/bind_page').then((m) => m.BindPage));
+const AboutPage = lazyPage(() => import('../ui/page/about_page').then((m) => m.AboutPage));
+const FeedbackPage = lazyPage(() => import('../ui/page/feedback_page').then((m) => m.FeedbackPage));
+const ReportPage = lazyPage(() => import('../ui/page/feedback_page').then((m) => m.ReportPage));
 
 type RouteKind = (options: PageRouteOptions) => Route;
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fileSystem } from '../platform/file_system';
 import { failNextWriteHalfway, openTestStorage, type TestStorage } from '../test/storage_fixture';
 import { setDebugPrinter } from '../utils/debug_print';
+import { spRepository } from '../service/sp_repository';
 import { JsonFileStore } from './json_file_store';
 import { CACHE_FOLDERS, LocalStorageKeys, StorageManager } from './storage_manager';
 
@@ -47,6 +48,8 @@ describe('StorageManager.init', () => {
     expect(steps).toEqual([
       'media store Music',
       'exists /documents/LocalStorage.json',
+      // A first start: no store file, so the side file a cut-short write may leave is looked for.
+      'exists /documents/LocalStorage.json.partial',
       'preferences undefined',
       'mkdirs /tmp',
       'sd path',
@@ -160,5 +163,51 @@ describe('the JSON file store', () => {
     setDebugPrinter((line) => console.warn(line));
     expect(StorageManager.localStorage.getItem('kTypes')).toBeUndefined();
     expect(lines.join()).toContain('LocalStorage.json is not a JSON object');
+  });
+
+  it.each([
+    ['a whole side file', '{"kTypes": ["新"]}', ['新'], ['LocalStorage.json']],
+    ['a cut-off side file', '{"kTypes": [', undefined, ['LocalStorage.json.partial']],
+  ])(
+    'takes %s in place of a store file that a cut-short move removed',
+    async (_name, side, types, files) => {
+      storage = await openTestStorage();
+      await storage.fs.write('/documents/LocalStorage.json.partial', side);
+      await storage.restart();
+      expect(StorageManager.localStorage.getItem('kTypes')).toEqual(types);
+      expect(await storage.fs.list('/documents')).toEqual(files);
+    },
+  );
+
+  it('keeps the store file, not a side file left by a failed write', async () => {
+    storage = await openTestStorage();
+    await StorageManager.localStorage.setItem('kTypes', ['旧']);
+    await storage.fs.write('/documents/LocalStorage.json.partial', '{"kTypes": ["半');
+    await storage.restart();
+    expect(StorageManager.localStorage.getItem('kTypes')).toEqual(['旧']);
+  });
+
+  it('starts with an empty store when a folder stands where its file should be', async () => {
+    storage = await openTestStorage();
+    await storage.fs.write('/documents/LocalStorage.json/inner.txt', 'x');
+    await storage.restart();
+    expect(StorageManager.localStorage.getItem('kTypes')).toBeUndefined();
+    await StorageManager.localStorage.setItem('kTypes', ['新']);
+    await storage.restart();
+    expect(StorageManager.localStorage.getItem('kTypes')).toEqual(['新']);
+  });
+});
+
+describe('a start with preferences of the wrong kind', () => {
+  it.each([
+    ['a number where the token text is kept', '_USER_TOKEN', '42'],
+    ['"yes" for the terms flag', 'USER_TERM_AGREED', '"yes"'],
+    ['a text where the API level is kept', 'API_LEVEL', '"thirty"'],
+  ])('opens with %s read as absent', async (_name, key, stored) => {
+    storage = await openTestStorage();
+    storage.backend.entries.set(key, stored);
+    await storage.restart();
+    expect(spRepository.getToken()).toBe('');
+    expect([spRepository.getUserTermAgreed(), spRepository.getApiLevel()]).toEqual([false, 0]);
   });
 });

@@ -315,7 +315,18 @@ describe('account', () => {
       null,
       modelOf(UserInfo),
     ],
-    ['getNewToken', () => DubbingRepository.getNewToken(), '/users/refresh_token', null, isText],
+    [
+      'getNewToken',
+      // The service retires the token a refresh replaces: keep the new one, as the app does.
+      async () => {
+        const token = await DubbingRepository.getNewToken();
+        await spRepository.saveToken(token);
+        return token;
+      },
+      '/users/refresh_token',
+      null,
+      isText,
+    ],
     [
       'isPhoneRegistered',
       () => DubbingRepository.isPhoneRegistered(PHONE),
@@ -351,9 +362,12 @@ describe('account', () => {
   it('logs in with WeChat, binds and unbinds it', async () => {
     const wechatCode = async () =>
       (
-        (await (await fetch(`${service.url}/__sim__/wechat/auth`, { method: 'POST' })).json()) as {
-          code: string;
-        }
+        (await (
+          await fetch(`${service.url}/__sim__/wechat/auth`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+          })
+        ).json()) as { code: string }
       ).code;
     const code = await wechatCode();
     const token = await DubbingRepository.wechatLogin(code);

@@ -60,12 +60,17 @@ describe('object keys and the signed policy', () => {
     expect(await UploadRepository.md5FileOf(file)).toBe(name);
   });
 
-  it('signs the fixed policy with HMAC-SHA1 of the access key secret', async () => {
-    const policy = UploadRepository.policy;
-    expect(Buffer.from(policy, 'base64').toString()).toBe(
-      '{"expiration": "2050-01-01T12:00:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}',
-    );
-    expect(UploadRepository.policy).toBe(policy);
+  it("signs a tight policy: minutes to live, the folder of the day, an export's size, audio", async () => {
+    const now = new Date(Date.UTC(2026, 11, 22, 8, 0, 0));
+    const policy = UploadRepository.policy('2026/12/22/42/', now);
+    expect(JSON.parse(Buffer.from(policy, 'base64').toString())).toEqual({
+      expiration: '2026-12-22T08:30:00.000Z',
+      conditions: [
+        ['content-length-range', 0, 256 * 1024 * 1024],
+        ['starts-with', '$key', '2026/12/22/42/'],
+        ['eq', '$Content-Type', 'audio/mpeg'],
+      ],
+    });
     const expected = createHmac('sha1', Settings.ossAccessKeySecret())
       .update(policy)
       .digest('base64');
@@ -91,18 +96,24 @@ describe('uploadFile', () => {
         'success_action_status',
         'signature',
         'Access-Control-Allow-Origin',
+        'Content-Type',
         'file',
       ]);
       const fields = Object.fromEntries(form);
+      const policy = fields.policy as string;
       expect(fields).toMatchObject({
         Filename: `${audioMd5}.mp3`,
         key: today,
-        policy: UploadRepository.policy,
         OSSAccessKeyId: Settings.ossAccessKeyId(),
         success_action_status: '200',
-        signature: await UploadRepository.signature(UploadRepository.policy),
+        signature: await UploadRepository.signature(policy),
         'Access-Control-Allow-Origin': '*',
+        'Content-Type': 'audio/mpeg',
       });
+      const { conditions } = JSON.parse(Buffer.from(policy, 'base64').toString()) as {
+        conditions: unknown[][];
+      };
+      expect(conditions).toContainEqual(['starts-with', '$key', today.replace(/[^/]*$/, '')]);
       const file = fields.file as File;
       expect(file.name).toBe(`${audioMd5}.mp3`);
       expect(

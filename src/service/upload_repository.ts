@@ -19,9 +19,15 @@ export class UploadStalledError extends Error {
   }
 }
 
-// Uploads of up to 1,048,576,000 bytes, valid until 2050.
-const POLICY_TEXT =
-  '{"expiration": "2050-01-01T12:00:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
+/**
+ * Largest file an upload may carry: an export's MP3 at the highest bitrate the app encodes
+ * (192 kbit/s) runs about three hours in this size. The object store takes no more either.
+ */
+export const MAX_UPLOAD_BYTES = 256 * 1024 * 1024;
+/** A signed policy is good for this long: enough to send the largest file on a slow line. */
+export const POLICY_LIFETIME_MS = 30 * 60 * 1000;
+/** The only kind of file the app uploads, and all a policy lets the store take. */
+export const UPLOAD_CONTENT_TYPE = 'audio/mpeg';
 
 export function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -48,8 +54,24 @@ export class UploadRepository {
     return dot < 0 ? digest : `${digest}.${name.slice(dot + 1)}`;
   }
 
-  static get policy(): string {
-    return base64(new TextEncoder().encode(POLICY_TEXT));
+  /**
+   * The policy text for one upload: it expires soon, allows only keys in the uploader's folder
+   * of the day (`keyPrefix`), files of at most an export's size, and audio.
+   */
+  static policyText(keyPrefix: string, now: Date): string {
+    return JSON.stringify({
+      expiration: new Date(now.getTime() + POLICY_LIFETIME_MS).toISOString(),
+      conditions: [
+        ['content-length-range', 0, MAX_UPLOAD_BYTES],
+        ['starts-with', '$key', keyPrefix],
+        ['eq', '$Content-Type', UPLOAD_CONTENT_TYPE],
+      ],
+    });
+  }
+
+  /** The standard Base64 of the policy text's UTF-8 bytes. */
+  static policy(keyPrefix: string, now: Date): string {
+    return base64(new TextEncoder().encode(UploadRepository.policyText(keyPrefix, now)));
   }
 
   static async signature(policy: string): Promise<string> {
@@ -82,8 +104,9 @@ export class UploadRepository {
     { stallTimeoutMs = UPLOAD_STALL_TIMEOUT_MS }: { stallTimeoutMs?: number } = {},
   ): Promise<string> {
     const fileName = await UploadRepository.md5FileOf(path);
-    const policy = UploadRepository.policy;
-    const key = UploadRepository.objectKey(new Date(), folder, fileName);
+    const now = new Date();
+    const key = UploadRepository.objectKey(now, folder, fileName);
+    const policy = UploadRepository.policy(UploadRepository.objectKey(now, folder, ''), now);
     const form = new FormData();
     form.append('Filename', fileName);
     form.append('key', key);
@@ -92,8 +115,13 @@ export class UploadRepository {
     form.append('success_action_status', '200');
     form.append('signature', await UploadRepository.signature(policy));
     form.append('Access-Control-Allow-Origin', '*');
+    form.append('Content-Type', UPLOAD_CONTENT_TYPE);
     const contents = await fileSystem().read(path);
-    form.append('file', new Blob([contents as Uint8Array<ArrayBuffer>]), fileName);
+    form.append(
+      'file',
+      new Blob([contents as Uint8Array<ArrayBuffer>], { type: UPLOAD_CONTENT_TYPE }),
+      fileName,
+    );
     const watchdog = new StallWatchdog(stallTimeoutMs, cancelToken);
     try {
       await axios.create().post(resolveAppAddress(Settings.ossEndpoint()), form, {

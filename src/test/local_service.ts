@@ -35,10 +35,11 @@ export async function startLocalService(): Promise<LocalService> {
       dbFile: string;
       port: number;
       filesDir?: string;
+      smsLimits?: null;
     }): Promise<LocalService>;
   };
   const filesDir = mkdtempSync(path.join(tmpdir(), 'brimolt-files-'));
-  const service = await startService({ dbFile: ':memory:', port: 0, filesDir });
+  const service = await startService({ dbFile: ':memory:', port: 0, filesDir, smsLimits: null });
   const close = service.close.bind(service);
   service.close = async () => {
     await close();

@@ -22,6 +22,27 @@ Object.assign(globalThis, {
         hotWords: StorageManager.localStorage.getItem('kHotSearch') ?? null,
       };
     },
+    /** Stores the list in the JSON store; answers the error message when the write fails. */
+    async storeList(list: unknown[]): Promise<string | null> {
+      return StorageManager.localStorage.setItem('kTypes', list).then(
+        () => null,
+        (e: unknown) => String(e instanceof Error ? e.message : e),
+      );
+    },
+    storedList: () => StorageManager.localStorage.getItem('kTypes') ?? null,
+    async readText(path: string): Promise<string> {
+      return new TextDecoder().decode(await fs.read(path));
+    },
+    /** Writes through the asynchronous OPFS API; answers the error message when it fails. */
+    async writeDirect(path: string, bytes: number): Promise<string | null> {
+      return new OpfsDirectFileSystem().write(path, new Uint8Array(bytes).fill(1)).then(
+        () => null,
+        (e: unknown) => String(e instanceof Error ? e.message : e),
+      );
+    },
+    async usage(): Promise<number> {
+      return (await navigator.storage.estimate()).usage ?? 0;
+    },
     async save(token: string) {
       await spRepository.saveToken(token);
       await StorageManager.localStorage.setItem('kHotSearch', [

@@ -158,6 +158,17 @@ describe('refreshing', () => {
     ]);
   });
 
+  it('refreshes sent together share one new token', async () => {
+    const { api, model, store } = await signedIn();
+    const both = Promise.all([model.refreshSession(), model.refreshSession()]);
+    await api.answer('getNewToken', token(NOW + 7200, 'fresh'));
+    expect(api.calls.filter((c) => c.name === 'getNewToken')).toHaveLength(0);
+    await api.answer('getUserInfo', user('old'));
+    await api.answer('getUserInfo', user('old'));
+    expect(await both).toEqual([true, true]);
+    expect(store.token).toBe(token(NOW + 7200, 'fresh'));
+  });
+
   it('a refresh that fails after a newer sign-in leaves the new session alone', async () => {
     const { api, model, store } = await signedIn();
     const stale = model.refreshUser();
@@ -216,5 +227,17 @@ describe('signing in', () => {
     const result = model.login({ oneKeyToken: 'k' });
     await api.answer('login', 'not-a-jwt');
     expect([await result, store.token, model.viewState]).toEqual([false, before, ViewState.error]);
+  });
+});
+
+describe('forgetting the stored account', () => {
+  it('removes the account and keeps the token', async () => {
+    const { store, model } = await signedIn();
+    const kept = store.token;
+    model.forgetUser();
+    expect(store.user).toBeNull();
+    expect(model.user).toBeUndefined();
+    expect(store.token).toBe(kept);
+    expect(model.tokenInfo).toBeDefined();
   });
 });

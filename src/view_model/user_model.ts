@@ -62,6 +62,7 @@ export class UserModel<U extends SessionUser = UserInfo> extends ViewStateModel 
   // Grows whenever the session is replaced (a sign-in stored its token) or ended; a refresh
   // that started under an older session neither stores nor signs out.
   private sessionEpoch = 0;
+  private pendingNewToken: Promise<string> | undefined;
   private failingFlowEpoch: number | undefined;
 
   constructor(deps: UserModelDeps<U>) {
@@ -151,8 +152,19 @@ export class UserModel<U extends SessionUser = UserInfo> extends ViewStateModel 
     if (this.isLogin) await this.refreshSession();
   }
 
+  /**
+   * One token refresh at a time: the service retires the token a refresh replaces, so a second
+   * refresh sent with the same token would be refused and sign the user out.
+   */
+  private newToken(): Promise<string> {
+    this.pendingNewToken ??= this.api.getNewToken().finally(() => {
+      this.pendingNewToken = undefined;
+    });
+    return this.pendingNewToken;
+  }
+
   async refreshToken(token: string): Promise<void> {
-    this.saveToken(token === '' ? await this.api.getNewToken() : token);
+    this.saveToken(token === '' ? await this.newToken() : token);
     debugPrint('refreshed token...');
   }
 
@@ -169,7 +181,7 @@ export class UserModel<U extends SessionUser = UserInfo> extends ViewStateModel 
   /** Refreshes token and account; only a refused token signs the user out, a time-out keeps the session. */
   refreshSession(): Promise<boolean> {
     return this.refreshFlow(async (current) => {
-      const token = await this.api.getNewToken();
+      const token = await this.newToken();
       if (!current()) return;
       this.saveToken(token);
       debugPrint('refreshed token...');

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REPLACED_GRACE_SECONDS } from '../auth';
 import { TestService, expectShape, type Shape } from '../test_support';
 
 let t: TestService;
@@ -77,6 +78,37 @@ describe('SMS sign-in and the session', () => {
     expect(fresh).not.toBe(token);
     await t.ok('/users/logout', undefined, fresh);
     expect((await t.api('/users/get_user_info', undefined, fresh)).code).toBe(20005);
+  });
+
+  it('lets a replaced token finish its requests for a moment, never refresh again', async () => {
+    const first = await t.login('13700000008');
+    const refresh = (token: string) => t.api('/users/refresh_token', undefined, token);
+    const second = ((await refresh(first)).data as { token: string }).token;
+    expect((await t.api('/users/get_user_info', undefined, first)).code).toBe(0);
+    expect((await refresh(first)).code).toBe(20005);
+    const third = ((await refresh(second)).data as { token: string }).token;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + (REPLACED_GRACE_SECONDS + 1) * 1000);
+      expect((await t.api('/users/get_user_info', undefined, first)).code).toBe(20005);
+      expect((await t.api('/users/get_user_info', undefined, second)).code).toBe(20005);
+      expect((await t.api('/users/get_user_info', undefined, third)).code).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends every token of a sign-in at logout, and only that sign-in', async () => {
+    const phone = '13700000009';
+    const first = await t.login(phone);
+    const other = await t.login(phone);
+    const fresh = (await t.ok<{ token: string }>('/users/refresh_token', undefined, first)).token;
+    await t.ok('/users/logout', undefined, fresh);
+    for (const token of [first, fresh]) {
+      expect((await t.api('/users/refresh_token', undefined, token)).code).toBe(20005);
+      expect((await t.api('/users/get_user_info', undefined, token)).code).toBe(20005);
+    }
+    expect((await t.api('/users/get_user_info', undefined, other)).code).toBe(0);
   });
 
   it('signs the same number into the same account again', async () => {
@@ -254,6 +286,43 @@ describe('feedback', () => {
     const token = await t.login('13700000030');
     expect(await t.ok('/users/feedback', { content: '希望增加更多主播' }, token)).toBeNull();
     expect((await t.api('/users/feedback', { content: '   ' }, token)).msg).toBe('请填写反馈内容');
+  });
+});
+
+describe('SMS code limits', () => {
+  let limited: TestService;
+  beforeEach(async () => {
+    limited = await TestService.start({ smsLimits: { perAddressPerHour: 5, perNumberPerDay: 3 } });
+  });
+  afterEach(() => limited.close());
+
+  it('caps the codes one number receives in a day', async () => {
+    const phone = '13700000100';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let i = 0; i < 3; i++) {
+        await limited.ok('/users/phone/apply_code', { phone_num: phone });
+        vi.setSystemTime(Date.now() + 61_000);
+      }
+      const over = await limited.api('/users/phone/apply_code', { phone_num: phone });
+      expect(over).toMatchObject({
+        code: 10000,
+        msg: '该手机号今日获取验证码次数已达上限，请明天再试',
+      });
+      vi.setSystemTime(Date.now() + 86_400_000);
+      expect((await limited.api('/users/phone/apply_code', { phone_num: phone })).code).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('caps the codes one client address asks for, whatever the numbers', async () => {
+    const answers = [];
+    for (let i = 0; i < 8; i++) {
+      answers.push(await limited.api('/users/phone/apply_code', { phone_num: `1370000020${i}` }));
+    }
+    expect(answers.map((a) => a.code)).toEqual([0, 0, 0, 0, 0, 10000, 10000, 10000]);
+    expect(answers[5].msg).toBe('获取验证码过于频繁，请一小时后再试');
   });
 });
 

@@ -2,7 +2,7 @@ import type { ApiContext, ApiRouter } from '../api';
 import type { Db } from '../db';
 import { Body } from '../body';
 import { ApiError, ErrorCodes } from '../envelope';
-import { issueToken, requireUser, revokeToken, smsCode } from '../auth';
+import { endSignIn, issueToken, refreshToken, requireUser, smsCode } from '../auth';
 import { nowSeconds } from '../clock';
 import { notice } from '../log';
 import { cancelAccount, createUser, getUser, userInfoJson } from '../users';
@@ -60,8 +60,7 @@ export function accountEndpoints(router: ApiRouter): void {
   });
 
   router.post('/users/refresh_token', (ctx) => {
-    const { userId } = requireUser(ctx);
-    return { token: issueToken(ctx.db, userId) };
+    return { token: refreshToken(ctx.db, requireUser(ctx)) };
   });
 
   router.post('/users/phone/apply_code', (ctx) => {
@@ -71,6 +70,7 @@ export function accountEndpoints(router: ApiRouter): void {
     if (last && now - last.sentAt < SMS_RESEND_SECONDS) {
       throw new ApiError(ErrorCodes.BAD_REQUEST, '验证码发送过于频繁，请稍后再试');
     }
+    ctx.state.smsLimiter.take(ctx.req.socket.remoteAddress ?? '', phone, now);
     const code = smsCode();
     ctx.state.smsCodes.set(phone, {
       code,
@@ -165,8 +165,7 @@ export function accountEndpoints(router: ApiRouter): void {
   });
 
   router.post('/users/logout', (ctx) => {
-    const { jti } = requireUser(ctx);
-    revokeToken(ctx.db, jti);
+    endSignIn(ctx.db, requireUser(ctx));
     return null;
   });
 

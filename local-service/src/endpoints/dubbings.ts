@@ -8,6 +8,7 @@ import { dateText, nowSeconds } from '../clock';
 import { createOrder, dubbingFee, orderDate, type OrderRow } from '../orders';
 import { getUser, MINIMAL_WITHDRAWAL } from '../users';
 import { dubbingParamJson } from './catalogue';
+import { countedLength } from '../text_length';
 
 type Kind = 'text' | 'bool' | 'real' | 'int';
 // The settings of one dubbing, in the order the app writes them.
@@ -171,7 +172,10 @@ export function dubbingEndpoints(router: ApiRouter): void {
     if (typeof param.audio_url !== 'string' || !param.audio_url) {
       throw new ApiError(ErrorCodes.BAD_REQUEST, '作品缺少音频地址，请重新导出');
     }
-    const { id, fee } = dubbingFee(ctx.db, param.text_len as number);
+    // The price follows the script itself, never the length the client claims.
+    const textLen = countedLength(param.text as string);
+    param.text_len = textLen;
+    const { id, fee } = dubbingFee(ctx.db, textLen);
     const order = createOrder(
       ctx.db,
       userId,

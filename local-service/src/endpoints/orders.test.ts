@@ -118,7 +118,7 @@ describe('dubbing orders and payment', () => {
     const token = await t.login('13600000010');
     const order = await t.ok<Order>(
       '/order/create_dubbing_order',
-      { id: null, dubbing_param: exported({ text_len: 150 }) },
+      { id: null, dubbing_param: exported({ text: '欢'.repeat(150), text_len: 150 }) },
       token,
     );
     expectShape(order, DUBBING_USER, 'order');
@@ -152,6 +152,26 @@ describe('dubbing orders and payment', () => {
     const order = await t.ok<Order>(
       '/order/create_dubbing_order',
       { id: null, dubbing_param: exported({ text, text_len: length }) },
+      token,
+    );
+    expect(order.fee).toBe(fee);
+  });
+
+  it.each([
+    ['a 19,500-character text claiming 1', '配'.repeat(19_500), 1, 1500],
+    ['a long text claiming 0', '配'.repeat(1200), 0, 1500],
+    ['a long text claiming -5', '配'.repeat(400), -5, 800],
+    [
+      'marks and letters counted as the app counts them',
+      `${'ab'.repeat(100)}[0.5秒][=hang2]`,
+      9999,
+      300,
+    ],
+  ])('prices %s by the text itself', async (_name, text, textLen, fee) => {
+    const token = await t.login('13600077017');
+    const order = await t.ok<Order>(
+      '/order/create_dubbing_order',
+      { id: null, dubbing_param: exported({ text, text_len: textLen }) },
       token,
     );
     expect(order.fee).toBe(fee);

@@ -1,11 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestService } from '../test_support';
 
 let t: TestService;
+let token: string;
 beforeAll(async () => {
   t = await TestService.start();
+  token = await t.login('13500000001');
 });
 afterAll(() => t.close());
+
+const poolIsBusy = () => t.service.state.speechPool.running > 0;
 
 const ask = (over: Record<string, unknown> = {}) => ({
   speaker_id: 1,
@@ -18,7 +22,7 @@ const ask = (over: Record<string, unknown> = {}) => ({
 
 /** Samples of the PCM answer of a synthesis request. */
 async function samples(over: Record<string, unknown> = {}): Promise<Int16Array> {
-  const { voice } = await t.ok<{ voice: string }>('/voices/synthesize', ask(over));
+  const { voice } = await t.ok<{ voice: string }>('/voices/synthesize', ask(over), token);
   const bytes = Buffer.from(voice, 'base64');
   expect(bytes.length % 2).toBe(0);
   return new Int16Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
@@ -93,9 +97,39 @@ describe('request validity', () => {
   });
 
   it('refuses to synthesise what the check refuses, with the same message', async () => {
-    const a = await t.api('/voices/synthesize', ask({ text: '' }));
+    const a = await t.api('/voices/synthesize', ask({ text: '' }), token);
     expect(a.code).toBe(10000);
     expect(a.msg).toContain('请输入');
+  });
+});
+
+describe('bounded synthesis', () => {
+  it('needs a signed-in user', async () => {
+    expect((await t.api('/voices/synthesize', ask())).code).toBe(20001);
+  });
+
+  it.each([
+    ['240 ten-second breaks', `<speak>${'好<break time="10s"/>'.repeat(240)}</speak>`, 1],
+    ['a long text at the slowest speed', `<speak>${'好'.repeat(4_500)}</speak>`, 0.3],
+  ])('refuses %s before speaking it', async (_name, text, speed) => {
+    const a = await t.api('/voices/synthesize', ask({ text, speed }), token);
+    expect(a).toMatchObject({ code: 10000, msg: expect.stringContaining('单次配音最长') });
+  });
+
+  it('keeps answering other requests while a long synthesis runs', async () => {
+    const order: string[] = [];
+    const long = t
+      .api(
+        '/voices/synthesize',
+        ask({ text: `<speak>${'欢迎光临'.repeat(40)}</speak>`, speed: 0.3 }),
+        token,
+      )
+      .then((a) => order.push(`synthesis ${a.code}`));
+    // Once the synthesis has reached its thread, ask for something quick.
+    await vi.waitFor(() => expect(poolIsBusy()).toBe(true));
+    await t.api('/app/setting').then((a) => order.push(`setting ${a.code}`));
+    await long;
+    expect(order).toEqual(['setting 0', 'synthesis 0']);
   });
 });
 

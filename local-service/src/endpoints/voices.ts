@@ -3,7 +3,9 @@ import type { ApiRouter } from '../api';
 import type { Db } from '../db';
 import { Body } from '../body';
 import { ApiError, ErrorCodes } from '../envelope';
-import { speak, segmentsOf } from '../speech';
+import { segmentsOf } from '../speech';
+import { SpeechPoolBusyError, type SpeechPool } from '../speech_pool';
+import { requireUser } from '../auth';
 import { encodeMp3 } from '../media';
 import { normalizeScript, splitSentences } from '../text_norm';
 
@@ -14,6 +16,14 @@ const MAX_SPEED = 3.0;
 const MAX_SCRIPT = 20_000;
 /** Longest text one synthesis request may carry (one sentence, with its markup). */
 const MAX_SYNTHESIS_TEXT = 5_000;
+/**
+ * Longest audio one synthesis request may make, pauses included: one sentence of a script
+ * speaks well under a minute even at the slowest speed, and ten minutes of 48 kHz PCM is
+ * already some 60 MB of answer.
+ */
+export const MAX_SYNTHESIS_SECONDS = 600;
+/** Seconds espeak takes per character at a rate of one word a minute (measured for Mandarin). */
+const SECONDS_PER_CHAR_AT_ONE_WPM = 46;
 
 interface SpeakerVoice {
   max_sample_rate: number;
@@ -44,6 +54,22 @@ function readRequest(b: Body): Request {
   };
 }
 
+function espeakRate(speed: number): number {
+  return Math.round(Math.min(450, Math.max(80, 175 * speed)));
+}
+
+/** About how long the request speaks: its pauses plus its characters at the asked speed. */
+function expectedSeconds(text: string, speed: number): number {
+  let seconds = 0;
+  for (const s of segmentsOf(text)) {
+    seconds +=
+      'pauseMs' in s
+        ? s.pauseMs / 1000
+        : (s.text.length * SECONDS_PER_CHAR_AT_ONE_WPM) / espeakRate(speed);
+  }
+  return seconds;
+}
+
 /** Why the request cannot be synthesised, or null when it can. */
 function refusal(db: Db, r: Request, maxText: number): string | null {
   const spoken = segmentsOf(r.text.replace(/\[[^\]]*\]/g, ''))
@@ -65,13 +91,25 @@ function refusal(db: Db, r: Request, maxText: number): string | null {
   return null;
 }
 
+/** A full pool is answered as a refusal the app shows, not as a failure of the service. */
+async function pooled<T>(job: () => Promise<T>): Promise<T> {
+  try {
+    return await job();
+  } catch (e) {
+    if (e instanceof SpeechPoolBusyError) throw new ApiError(ErrorCodes.BAD_REQUEST, e.message);
+    throw e;
+  }
+}
+
 const WATERMARK_TEXT = 'Brimolt配音，试听版';
 const watermarks = new Map<number, Promise<Buffer>>();
 
-function watermark(speakerId: number, pitch: number): Promise<Buffer> {
+function watermark(pool: SpeechPool, speakerId: number, pitch: number): Promise<Buffer> {
   let mp3 = watermarks.get(speakerId);
   if (!mp3) {
-    mp3 = speak(WATERMARK_TEXT, { pitch }, 24000, 1).then((pcm) => encodeMp3(pcm, 24000));
+    mp3 = pooled(() => pool.speak(WATERMARK_TEXT, { pitch }, 24000, 1)).then((pcm) =>
+      encodeMp3(pcm, 24000),
+    );
     mp3.catch(() => watermarks.delete(speakerId));
     watermarks.set(speakerId, mp3);
   }
@@ -92,11 +130,21 @@ export function voiceEndpoints(router: ApiRouter): void {
     return { is_valid: msg === null, msg: msg ?? '' };
   });
 
-  router.post('/voices/synthesize', async ({ db, body }) => {
-    const r = readRequest(new Body(body));
+  router.post('/voices/synthesize', async (ctx) => {
+    requireUser(ctx);
+    const { db, state } = ctx;
+    const r = readRequest(new Body(ctx.body));
     const msg = refusal(db, r, MAX_SYNTHESIS_TEXT);
     if (msg) throw new ApiError(ErrorCodes.BAD_REQUEST, msg);
-    const pcm = await speak(r.text, speakerOf(db, r.speakerId)!, r.sampleRate, r.speed);
+    if (expectedSeconds(r.text, r.speed) > MAX_SYNTHESIS_SECONDS) {
+      throw new ApiError(
+        ErrorCodes.BAD_REQUEST,
+        `单次配音最长${MAX_SYNTHESIS_SECONDS / 60}分钟，请缩短文字或停顿`,
+      );
+    }
+    const pcm = await pooled(() =>
+      state.speechPool.speak(r.text, speakerOf(db, r.speakerId)!, r.sampleRate, r.speed),
+    );
     const voice =
       r.codec === 'mp3'
         ? await encodeMp3(pcm, r.sampleRate)
@@ -104,11 +152,11 @@ export function voiceEndpoints(router: ApiRouter): void {
     return { voice: voice.toString('base64') };
   });
 
-  router.post('/voices/watermark_synthesize', async ({ db, body }) => {
+  router.post('/voices/watermark_synthesize', async ({ db, body, state }) => {
     const b = new Body(body);
     const speaker = speakerOf(db, b.int('speaker_id'));
     if (!speaker) throw new ApiError(ErrorCodes.NOT_FOUND, '发音人不存在');
-    const mp3 = await watermark(b.int('speaker_id'), speaker.pitch);
+    const mp3 = await watermark(state.speechPool, b.int('speaker_id'), speaker.pitch);
     return { voice: mp3.toString('base64'), md5: createHash('md5').update(mp3).digest('hex') };
   });
 }

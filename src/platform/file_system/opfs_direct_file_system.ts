@@ -1,3 +1,4 @@
+import { checkWrittenSize } from './full_write';
 import { pathSegments, type FileSystem } from './file_system';
 
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
@@ -133,14 +134,22 @@ export class OpfsDirectFileSystem implements FileSystem {
     const [dir, name] = (await this.parentOf(path, true))!;
     const handle = await dir.getFileHandle(name, { create: true });
     const writable = await handle.createWritable({ keepExistingData: append });
+    const bytes = chunk(typeof data === 'string' ? new TextEncoder().encode(data) : data);
+    let expected = (bytes as Uint8Array).byteLength;
     try {
-      if (append) await writable.seek((await handle.getFile()).size);
-      await writable.write(chunk(data));
+      if (append) {
+        const at = (await handle.getFile()).size;
+        expected += at;
+        await writable.seek(at);
+      }
+      await writable.write(bytes);
       await writable.close();
     } catch (e) {
       await writable.abort().catch(() => undefined);
       throw e;
     }
+    // The writable replaces the file only on close: a refusal there would leave a short file.
+    checkWrittenSize((await handle.getFile()).size, expected);
   }
 
   rename(from: string, to: string): Promise<void> {

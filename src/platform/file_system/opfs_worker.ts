@@ -2,12 +2,14 @@
 // Runs every OPFS operation off the main thread, one at a time, with synchronous access handles for file content.
 import { OpfsDirectFileSystem } from './opfs_direct_file_system';
 import type { OpfsOperation, OpfsRequest, OpfsResponse } from './opfs_protocol';
+import { checkWrittenSize, writeFully } from './full_write';
 
 interface SyncHandle {
   getSize(): number;
   read(buffer: Uint8Array, options: { at: number }): number;
   write(buffer: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
+  flush(): void;
   close(): void;
 }
 type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncHandle> };
@@ -56,15 +58,6 @@ async function withHandle<T>(
   }
 }
 
-function writeAll(h: SyncHandle, data: Uint8Array, at: number): void {
-  let done = 0;
-  while (done < data.length) {
-    const n = h.write(data.subarray(done), { at: at + done });
-    if (n <= 0) throw new Error('The file system took no more bytes');
-    done += n;
-  }
-}
-
 function readAt(h: SyncHandle, offset: number, length: number): Uint8Array {
   const out = new Uint8Array(Math.max(0, Math.min(length, h.getSize() - offset)));
   let done = 0;
@@ -89,11 +82,19 @@ const contentOperations = syncHandles
         withHandle(path, false, (h) => readAt(h, offset, length)),
       write: (path: string, data: Uint8Array | string) =>
         withHandle(path, true, (h) => {
+          const bytes = toBytes(data);
           h.truncate(0);
-          writeAll(h, toBytes(data), 0);
+          writeFully(h, bytes, 0);
+          h.flush();
+          checkWrittenSize(h.getSize(), bytes.length);
         }),
       append: (path: string, data: Uint8Array) =>
-        withHandle(path, true, (h) => writeAll(h, data, h.getSize())),
+        withHandle(path, true, (h) => {
+          const at = h.getSize();
+          writeFully(h, data, at);
+          h.flush();
+          checkWrittenSize(h.getSize(), at + data.length);
+        }),
     }
   : {
       read: (path: string) => direct.read(path),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalStorageBackend, MemoryBackend } from './key_value_backend';
 import { SecretCipher } from './secret_cipher';
 import { MemoryKeyStore } from './secret_key_store';
@@ -48,10 +48,17 @@ describe('SharedPreferences', () => {
     ['a text read as an int', 's', (p: SharedPreferences) => p.getInt('s')],
     ['an int read as a bool', 'i', (p: SharedPreferences) => p.getBool('i')],
     ['a bool read as a text', 'b', (p: SharedPreferences) => p.getString('b')],
-  ])('fails on %s', async (_, key, read) => {
-    const prefs = await SharedPreferences.open(new MemoryBackend());
+    ['"yes" read as a bool', 'y', (p: SharedPreferences) => p.getBool('y')],
+  ])('reads %s as absent and removes it from the store', async (_, key, read) => {
+    const backend = new MemoryBackend();
+    const prefs = await SharedPreferences.open(backend);
     await Promise.all([prefs.setString('s', '1'), prefs.setInt('i', 1), prefs.setBool('b', false)]);
-    expect(() => read(prefs)).toThrow(`Preference "${key}"`);
+    backend.entries.set('y', 'yes');
+    await prefs.reload();
+    expect(read(prefs)).toBeUndefined();
+    await vi.waitFor(() => expect(backend.entries.has(key)).toBe(false));
+    expect(prefs.containsKey(key)).toBe(false);
+    expect(backend.entries.size).toBe(3);
   });
 
   it('refuses a fractional int', async () => {

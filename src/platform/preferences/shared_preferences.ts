@@ -1,4 +1,5 @@
 import type { KeyValueBackend } from './key_value_backend';
+import { debugPrint } from '../../utils/debug_print';
 
 type Kind = 'text' | 'int' | 'bool';
 
@@ -45,11 +46,17 @@ export class SharedPreferences {
     await this.load();
   }
 
+  /**
+   * A value of another kind than the one asked for is not ours to use (an older build, another
+   * writer): it reads as absent and is removed, so that it cannot stop every start.
+   */
   private read(key: string, kind: Kind): unknown {
     const value = this.values.get(key);
     if (value === undefined || value === null) return undefined;
     if (kindOf(value) !== kind) {
-      throw new TypeError(`Preference "${key}" holds ${kindOf(value)}, not ${kind}`);
+      debugPrint(`Preference "${key}" holds ${kindOf(value)}, not ${kind}: removed.`);
+      void this.remove(key).catch(() => undefined);
+      return undefined;
     }
     return value;
   }

@@ -27,6 +27,8 @@ declare global {
   interface Window {
     previewHarness: {
       ready: Promise<void>;
+      /** Keeps the token of a signed-in user, as the sign-in would: synthesis needs one. */
+      useToken(token: string): Promise<void>;
       /** Opens the compose dialog; the answer lands in `composed` (null: failed or cancelled). */
       compose(text: string, speakerId: number, sampleRate: number, speed: number): void;
       composed: VoiceSummary | null | 'pending';

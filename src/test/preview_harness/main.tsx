@@ -9,6 +9,7 @@ import { StorageManager } from '../../config/storage_manager';
 import { Voice } from '../../model/voice';
 import { fileSystem } from '../../platform/file_system';
 import { downloadFile } from '../../service/file_download';
+import { spRepository } from '../../service/sp_repository';
 import { ComposeDialog } from '../../ui/dialog/compose_dialog';
 import { TextEditingController } from '../../ui/widget/my_text_controller';
 import { bgmCacheFilePath } from '../../utils/audio_paths';
@@ -49,6 +50,7 @@ const ready = StorageManager.init().then(() => {
 
 window.previewHarness = {
   ready,
+  useToken: (token) => spRepository.saveToken(token),
   composed: 'pending',
   dialogTexts,
   compose(text, speakerId, sampleRate, speed) {

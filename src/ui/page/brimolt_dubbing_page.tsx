@@ -53,6 +53,8 @@ import { ENTER_EDITOR_PROMOTION_STAGE, PromotionDialog } from '../dialog/promoti
 import { handleEditorBack, type LeavingDeps } from './dubbing/editor_leaving';
 import { editorPreviewSeam } from './dubbing/editor_preview_seam';
 import { StripScrollController } from './dubbing/strip_scroll_controller';
+import { keptAutoDrafts } from '../../service/kept_auto_drafts';
+import { warnWhileUnsaved } from './dubbing/leave_warning';
 import './dubbing/brimolt_dubbing_page.css';
 
 const RED = argbToCss(BRAND_RED);
@@ -119,8 +121,10 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
       setSpeaker(shown);
     };
     speakerModel.addListener(onSpeakers);
+    const stopLeaveWarning = warnWhileUnsaved(textController, opened?.text ?? '');
 
     return () => {
+      stopLeaveWarning();
       speakerModel.removeListener(onSpeakers);
       void player.stop({ notify: false });
       voiceScrollController.dispose();
@@ -213,6 +217,7 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
     hasPhone: () => spRepository.hasPhone(),
     refreshSession: () => userModel.refreshSession(),
     uploadDubbing: (d, dubbingType) => DubbingRepository.uploadDubbing(d, { dubbingType }),
+    keepOnDevice: (d) => keptAutoDrafts().keep(d),
     updateDubbing: (id, d) => DubbingRepository.updateDubbing(id, d),
     chooseSave: () => SaveChooseDialog.show({ navigator }),
     showSaving: () => LoadingDialog.show({ navigator, msg: '保存中...' }),

@@ -1,4 +1,5 @@
 import { pathSegments } from '../../platform/file_system';
+import { checkWrittenSize, writeFully } from '../../platform/file_system/full_write';
 import type { BlockSink, BlockSource, BlockStore } from './block_store';
 
 /** The sync access handle API of OPFS, available in dedicated workers. */
@@ -63,11 +64,16 @@ export class OpfsBlockStore implements BlockStore {
     let position = 0;
     return {
       async append(data) {
-        position += h.write(data, { at: position });
+        writeFully(h, data, position);
+        position += data.length;
       },
       async close() {
-        h.flush();
-        h.close();
+        try {
+          h.flush();
+          checkWrittenSize(h.getSize(), position);
+        } finally {
+          h.close();
+        }
       },
     };
   }

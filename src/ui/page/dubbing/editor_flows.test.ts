@@ -16,6 +16,7 @@ import { SaveChoice } from '../../dialog/save_choose_dialog';
 import { composeAndPlay, EMPTY_SCRIPT_TOAST, type ComposeAndPlayDeps } from './compose_and_play';
 import {
   AUTO_DRAFT_FAILED_TOAST,
+  AUTO_DRAFT_LOST_TOAST,
   AUTO_DRAFT_SESSION_TOAST,
   DRAFT_TYPE_AUTOMATIC,
   DRAFT_TYPE_SAVED,
@@ -185,6 +186,7 @@ describe('leaving the editor', () => {
       hasPhone: () => true,
       refreshSession: vi.fn(async () => true),
       uploadDubbing: vi.fn(async () => ({})),
+      keepOnDevice: vi.fn(async () => undefined),
       updateDubbing: vi.fn(async () => ({})),
       chooseSave: vi.fn(async () => over.choice),
       showSaving: vi.fn(() => saving),
@@ -291,13 +293,37 @@ describe('leaving the editor', () => {
       AUTO_DRAFT_FAILED_TOAST,
       true,
     ],
-  ])('"直接退出" with %s tells that the draft was not kept', async (_, over, shown, uploaded) => {
-    const { d, toasts } = deps({ choice: LEAVE, ...over });
+  ])(
+    '"直接退出" with %s keeps the draft on the device and says so',
+    async (_, over, shown, uploaded) => {
+      const { d, toasts } = deps({ choice: LEAVE, ...over });
+      await handleEditorBack(d);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(d.close).toHaveBeenCalled();
+      expect(toasts).toEqual([shown]);
+      expect(vi.mocked(d.uploadDubbing).mock.calls.length > 0).toBe(uploaded);
+      const [kept] = vi.mocked(d.keepOnDevice).mock.calls[0];
+      expect(kept.text).toBe(SCRIPT);
+    },
+  );
+
+  it('"直接退出" tells that the draft is lost only when the device cannot keep it either', async () => {
+    const { d, toasts } = deps({
+      choice: LEAVE,
+      refreshSession: vi.fn(async () => false),
+      keepOnDevice: vi.fn(async () => Promise.reject(new Error('存储空间不足'))),
+    });
     await handleEditorBack(d);
     await vi.advanceTimersByTimeAsync(0);
-    expect(d.close).toHaveBeenCalled();
-    expect(toasts).toEqual([shown]);
-    expect(vi.mocked(d.uploadDubbing).mock.calls.length > 0).toBe(uploaded);
+    expect(toasts).toEqual([AUTO_DRAFT_LOST_TOAST]);
+  });
+
+  it('"直接退出" that sends the draft keeps nothing on the device', async () => {
+    const { d, toasts } = deps({ choice: LEAVE });
+    await handleEditorBack(d);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.keepOnDevice).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
   });
 
   it('"直接退出" while signed out stores nothing and says nothing', async () => {

@@ -9,8 +9,10 @@ export const DRAFT_TYPE_SAVED = 1;
 export const DRAFT_TYPE_AUTOMATIC = 3;
 export const LEAVE_PROMOTION_STAGE = 4;
 
-export const AUTO_DRAFT_SESSION_TOAST = '未保存的作品没能存为草稿：登录已过期，请重新登录';
-export const AUTO_DRAFT_FAILED_TOAST = '未保存的作品没能存为草稿';
+export const AUTO_DRAFT_SESSION_TOAST =
+  '登录已过期：未保存的作品已暂存在本机，重新登录后会自动存为草稿';
+export const AUTO_DRAFT_FAILED_TOAST = '未保存的作品已暂存在本机，下次启动时会自动存为草稿';
+export const AUTO_DRAFT_LOST_TOAST = '未保存的作品没能存为草稿';
 
 export interface LeavingDeps {
   player: ComposePlayer;
@@ -21,6 +23,8 @@ export interface LeavingDeps {
   /** Renews the token and the account; false when the session is gone. */
   refreshSession(): Promise<boolean>;
   uploadDubbing(dubbing: Dubbing, dubbingType: number): Promise<unknown>;
+  /** Keeps an automatic draft that could not be sent on the device, to be sent later. */
+  keepOnDevice(dubbing: Dubbing): Promise<void>;
   updateDubbing(id: string, dubbing: Dubbing): Promise<unknown>;
   chooseSave(): Promise<number | undefined>;
   /** A dialog over the editor that neither a tap nor back closes. */
@@ -75,7 +79,8 @@ export async function saveDraft(deps: LeavingDeps): Promise<void> {
 /**
  * "直接退出": closes at once and keeps the work as an automatic draft. The draft is taken before
  * the editor closes, while its script and settings are still the user's; the session is renewed
- * before the upload, and a draft that could not be stored is told.
+ * before the upload. A draft that cannot be sent now stays on the device until it can, and the
+ * user is told so.
  */
 export function leaveWithAutoDraft(deps: LeavingDeps): Promise<void> {
   const script = deps.script();
@@ -88,16 +93,25 @@ export function leaveWithAutoDraft(deps: LeavingDeps): Promise<void> {
 
 async function storeAutoDraft(deps: LeavingDeps, draft: Dubbing): Promise<void> {
   const toast = deps.toast ?? showToast;
+  const keep = async (told: string) => {
+    try {
+      await deps.keepOnDevice(draft);
+      toast(told);
+    } catch (e) {
+      debugPrint(`未保存的草稿没能暂存: ${String(e)}`);
+      toast(AUTO_DRAFT_LOST_TOAST);
+    }
+  };
   const session = await deps.refreshSession().catch(() => false);
   if (!session) {
     debugPrint('保存未保存的草稿失败: the session is gone');
-    toast(AUTO_DRAFT_SESSION_TOAST);
+    await keep(AUTO_DRAFT_SESSION_TOAST);
     return;
   }
   try {
     await deps.uploadDubbing(draft, DRAFT_TYPE_AUTOMATIC);
   } catch (e) {
     debugPrint(`保存未保存的草稿失败: ${String(e)}`);
-    toast(AUTO_DRAFT_FAILED_TOAST);
+    await keep(AUTO_DRAFT_FAILED_TOAST);
   }
 }
