@@ -5,6 +5,7 @@ import { setAppOrigin } from '../src/config/net/app_origin';
 import { CancelToken } from '../src/config/net/cancel_token';
 import { http } from '../src/config/net/http';
 import { DubbingRepository } from '../src/service/dubbing_repository';
+import { spRepository } from '../src/service/sp_repository';
 import { appComposeServices, composeVoice } from '../src/ui/dialog/compose_voice_job';
 import { voicePcmPath } from '../src/utils/audio_paths';
 import { FFmpegUtils } from '../src/utils/ffmpeg_utils';
@@ -28,6 +29,7 @@ export interface ComposeRound {
 }
 
 const SYNTHESIS = '/voices/synthesize';
+const BENCH_PHONE = '13900002323';
 
 function synthesisBody(text: string) {
   return { speaker_id: 1, sample_rate: 24000, text, speed: 1.0, codec: 'pcm' };
@@ -63,6 +65,14 @@ export async function measureCompose(serviceUrl: string, script: string): Promis
   const { fs, dispose } = await benchStorage();
   setAppOrigin(serviceUrl);
   try {
+    // The service speaks only for a signed-in user: sign in by SMS code as the app does.
+    await DubbingRepository.applyPhoneCode(BENCH_PHONE);
+    const sms = (await (await fetch(`${serviceUrl}/__test__/sms?phone=${BENCH_PHONE}`)).json()) as {
+      code: string;
+    };
+    await spRepository.saveToken(
+      await DubbingRepository.phoneLoginOrRegister(sms.code, null, BENCH_PHONE),
+    );
     // Everything that loads on first use is warmed before the clock: FFmpeg's core (PCM and
     // the watermark's MP3), the service's speech engine and its watermark.
     await fs.write(voicePcmPath('warm'), new Uint8Array(4800));
