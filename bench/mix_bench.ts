@@ -113,7 +113,7 @@ async function one(minutes: number): Promise<void> {
     console.log(`${minutes} min at ${RATE} Hz (mix ${mb(t)}), ${ROUNDS} rounds interleaved:`);
     console.log(`  mix, open handles        ${minMedian(r.mix)}`);
     console.log(
-      `  block copy of the voice  ${minMedian(r.copy)}   mix / copy ${ratios(r.mix, r.copy)}`,
+      `  block copy, same length ${minMedian(r.copy)}   mix / copy ${ratios(r.mix, r.copy)}`,
     );
     if (r.ffmpeg) {
       console.log(
