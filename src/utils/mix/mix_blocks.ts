@@ -63,6 +63,30 @@ async function readMusic(
   }
 }
 
+/** Appends in order, one at a time, while the caller goes on reading and mixing the next block. */
+class WriteBehind {
+  private last: Promise<void> = Promise.resolve();
+
+  constructor(private readonly sink: BlockSink) {}
+
+  async append(block: Uint8Array): Promise<void> {
+    await this.last;
+    this.last = this.sink.append(block);
+    // Awaited by the next append or by `drain`; until then a failure is not unhandled.
+    this.last.catch(() => undefined);
+  }
+
+  /** Waits for the last append; the files must not close under it. */
+  async drain(): Promise<void> {
+    await this.last;
+  }
+
+  /** As `drain`, on a path that already fails: waits, but leaves the error to the first. */
+  settle(): Promise<void> {
+    return this.last.catch(() => undefined);
+  }
+}
+
 /**
  * One pass over the mix: per block, the voice and the looped music, both gains and the ducking,
  * summed and written once. Answers the loudest magnitude of the mix.
@@ -80,31 +104,39 @@ export async function mixPass(
   let segment = 0;
   let segmentStart = 0;
   let halfway = false;
-  for (let from = 0; from < plan.T; from += BLOCK_BYTES) {
-    const n = Math.min(BLOCK_BYTES, plan.T - from);
-    // A fresh block for each append, which may transfer it; silence where no voice is read.
-    const block = new Uint8Array(n);
-    const music = musicBlock.subarray(0, n);
-    await readVoice(files.voice, plan, from, block);
-    await readMusic(files.music, plan, from, music);
-    const v = patterns(block);
-    const m = patterns(music);
-    for (let i = 0; i < v.length;) {
-      const at = from / 2 + i;
-      while (at >= (segmentStart + envelope[segment].bytes) / 2) {
-        segmentStart += envelope[segment].bytes;
-        segment++;
+  const out = new WriteBehind(files.mix);
+  try {
+    for (let from = 0; from < plan.T; from += BLOCK_BYTES) {
+      const n = Math.min(BLOCK_BYTES, plan.T - from);
+      // A fresh block for each append, which may transfer it; silence where no voice is read.
+      const block = new Uint8Array(n);
+      const music = musicBlock.subarray(0, n);
+      await Promise.all([
+        readVoice(files.voice, plan, from, block),
+        readMusic(files.music, plan, from, music),
+      ]);
+      const v = patterns(block);
+      const m = patterns(music);
+      for (let i = 0; i < v.length;) {
+        const at = from / 2 + i;
+        while (at >= (segmentStart + envelope[segment].bytes) / 2) {
+          segmentStart += envelope[segment].bytes;
+          segment++;
+        }
+        const end = Math.min(v.length, (segmentStart + envelope[segment].bytes) / 2 - from / 2);
+        const peak = mixRun(v, m, i, end, tables, envelope[segment], at - segmentStart / 2);
+        if (peak > loudest) loudest = peak;
+        i = end;
       }
-      const end = Math.min(v.length, (segmentStart + envelope[segment].bytes) / 2 - from / 2);
-      const peak = mixRun(v, m, i, end, tables, envelope[segment], at - segmentStart / 2);
-      if (peak > loudest) loudest = peak;
-      i = end;
+      await out.append(block);
+      if (!halfway && from + n >= plan.T / 2) {
+        halfway = true;
+        onHalfway();
+      }
     }
-    await files.mix.append(block);
-    if (!halfway && from + n >= plan.T / 2) {
-      halfway = true;
-      onHalfway();
-    }
+    await out.drain();
+  } finally {
+    await out.settle();
   }
   return loudest;
 }
@@ -117,9 +149,15 @@ export async function gainPass(
   g: number,
 ): Promise<void> {
   const table = gainTable(g);
-  for (let from = 0; from < bytes; from += BLOCK_BYTES) {
-    const block = new Uint8Array(Math.min(BLOCK_BYTES, bytes - from));
-    await readExactly(source, from, block);
-    await target.append(applyTable(block, table));
+  const out = new WriteBehind(target);
+  try {
+    for (let from = 0; from < bytes; from += BLOCK_BYTES) {
+      const block = new Uint8Array(Math.min(BLOCK_BYTES, bytes - from));
+      await readExactly(source, from, block);
+      await out.append(applyTable(block, table));
+    }
+    await out.drain();
+  } finally {
+    await out.settle();
   }
 }

@@ -261,3 +261,32 @@ it('always renders two tracks of one length, never silences a voice, and matches
   }
   expect(rendered).toBeGreaterThan(8);
 });
+
+it('fails with the first failed append and closes every file it opened', async () => {
+  await writeInputs(signal(30, 1, 20000), signal(7, 2, 20000));
+  const store = new NodeBlockStore(env.fs);
+  const open = new Set<string>();
+  let appends = 0;
+  const failing: BlockStore = {
+    size: (p) => store.size(p),
+    delete: (p) => store.delete(p),
+    openRead: async (p) => {
+      const source = await store.openRead(p);
+      open.add(p);
+      return { ...source, close: () => (open.delete(p), source.close()) };
+    },
+    openAppend: async (p) => {
+      const sink = await store.openAppend(p);
+      open.add(p);
+      return {
+        append: (data) =>
+          ++appends === 2 ? Promise.reject(new Error('disk full')) : sink.append(data),
+        close: () => (open.delete(p), sink.close()),
+      };
+    },
+  };
+  await expect(
+    renderMix(failing, mixJob({ bgmLoop: true, ducking: true }), () => undefined),
+  ).rejects.toThrow('disk full');
+  expect([...open]).toEqual([]);
+});
