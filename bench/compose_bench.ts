@@ -4,25 +4,12 @@ import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { timings, x, ms } from './bench_stats';
+import { ms } from './bench_stats';
 import type { ComposeRound } from './compose_job';
+import { CHARACTERS, printComposeRounds, script } from './compose_script';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const CHARACTERS = 2000;
 const ROUNDS = 5;
-
-/** A shop's announcement of distinct sentences, so that no sentence is answered from the cache. */
-function script(characters: number): string {
-  const goods = ['苹果', '香蕉', '牛奶', '面包', '鸡蛋', '大米', '茶叶', '咖啡', '果汁', '饼干'];
-  const days = ['今天', '明天', '周末', '本月'];
-  let text = '';
-  for (let i = 0; text.length < characters; i++) {
-    const item = goods[i % goods.length];
-    const day = days[Math.floor(i / goods.length) % days.length];
-    text += `第${i + 1}号货架的${item}${day}特价，每份只要${(i % 9) + 1}元${(i * 7) % 10}角，欢迎选购。`;
-  }
-  return text.slice(0, characters - 1) + '。';
-}
 
 async function startService(): Promise<{ url: string; stop: () => void }> {
   const child = spawn(
@@ -58,7 +45,7 @@ async function round(serviceUrl: string): Promise<ComposeRound> {
     const module = (await vite.ssrLoadModule(
       path.join(root, 'bench', 'compose_job.ts'),
     )) as typeof import('./compose_job');
-    return await module.measureCompose(serviceUrl, script(CHARACTERS));
+    return await module.measureCompose(serviceUrl, script());
   } finally {
     await vite.close();
   }
@@ -70,27 +57,11 @@ export async function run(): Promise<void> {
     const rounds: ComposeRound[] = [];
     for (let i = 0; i < ROUNDS; i++) rounds.push(await round(service.url));
     const n = rounds[0].requests;
-    const stat = (pick: (r: ComposeRound) => number) => timings(rounds.map(pick));
-    const ideal = (r: ComposeRound) => Math.ceil(r.requests / 3) * r.perRequestMs;
     console.log(
       `script ${CHARACTERS} characters, ${n} sentence requests, voice ${ms(rounds[0].voiceMs)}; ` +
         `${ROUNDS} rounds, each a warmed compose then its requests replayed alone and 3 at once`,
     );
-    const line = (name: string, pick: (r: ComposeRound) => number, unit = ms) => {
-      const t = stat(pick);
-      console.log(`  ${name.padEnd(38)} min ${unit(t.min)}, median ${unit(t.median)}`);
-    };
-    line('compose wall time', (r) => r.wallMs);
-    line('service time per request (alone)', (r) => r.perRequestMs);
-    line('ideal ceil(N/3) x request', ideal);
-    line('wall / ideal', (r) => r.wallMs / ideal(r), x);
-    line('same requests 3 in flight, no client', (r) => r.threeAtOnceMs);
-    line('wall / that', (r) => r.wallMs / r.threeAtOnceMs, x);
-    line(
-      'HTTP requests in flight (mean)',
-      (r) => r.meanInFlight,
-      (v) => v.toFixed(2),
-    );
+    const line = printComposeRounds(rounds);
     line('loudness chain busy', (r) => r.loudnessBusyMs);
     line('last answer to voice', (r) => r.joinMs);
   } finally {

@@ -1,6 +1,7 @@
 // The compose measured by compose_bench.ts. It is loaded through Vite's module runner, so the
 // app's modules read their build settings as they do in the app.
 import { benchStorage } from './audio_bench_env';
+import type { ComposeRoundFigures } from './compose_script';
 import { setAppOrigin } from '../src/config/net/app_origin';
 import { CancelToken } from '../src/config/net/cancel_token';
 import { http } from '../src/config/net/http';
@@ -11,15 +12,7 @@ import { voicePcmPath } from '../src/utils/audio_paths';
 import { FFmpegUtils } from '../src/utils/ffmpeg_utils';
 
 /** One round: a compose, then its requests replayed one by one and three at a time. */
-export interface ComposeRound {
-  requests: number;
-  wallMs: number;
-  /** Mean time of a request alone, from the replay one at a time. */
-  perRequestMs: number;
-  /** The same requests three in flight with no work on this side: what the service allows. */
-  threeAtOnceMs: number;
-  /** Time-weighted mean of HTTP synthesis requests in flight, first request to last answer. */
-  meanInFlight: number;
+export interface ComposeRound extends ComposeRoundFigures {
   /** Time the loudness chain spent compressing, and its jobs. */
   loudnessBusyMs: number;
   loudnessJobs: number;

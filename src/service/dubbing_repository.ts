@@ -404,8 +404,9 @@ export class DubbingRepository {
   }
 
   /**
-   * Synthesises one sentence, resolving as soon as the answer is saved: its loudness
-   * compression into outPath is `finished`, so the caller can send its next request meanwhile.
+   * Synthesises one sentence, resolving as soon as the answer has arrived: saving it and its
+   * loudness compression into outPath are `finished`, so the caller can send its next request
+   * meanwhile.
    */
   static async fetchSynthesis(
     text: string,
@@ -419,9 +420,11 @@ export class DubbingRepository {
     const answer = await data('/voices/synthesize', body, cancelToken);
     const bytes = decodeBase64(textOf(objectOf(answer, 'synthesis').voice, 'synthesis.voice'));
     const temp = voicePcmPath(NameUtils.uuid());
-    await fileSystem().write(temp, bytes);
+    // The slot is free once the answer is in: saving it waits with the compression (in the
+    // browser the file system may be busy with the compressions before it).
     const finished = (async () => {
       try {
+        await fileSystem().write(temp, bytes);
         await FFmpegUtils.drc(temp, outPath, true, { sampleRate });
       } catch (e) {
         await deleteFiles([temp, outPath]).catch(() => undefined);
