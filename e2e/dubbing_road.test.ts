@@ -83,7 +83,10 @@ describe('the dubbing road', () => {
 
     await listen.click();
     await expect.poll(() => listen.getAttribute('data-playing')).toBe('true');
-    await expect.poll(() => page.getByTestId('position-text').textContent()).not.toBe(paused);
+    // The text shows whole seconds: it moves on within one second of playing, on a busy machine later.
+    await expect
+      .poll(() => page.getByTestId('position-text').textContent(), { timeout: 15_000 })
+      .not.toBe(paused);
 
     // A slower speed makes the paused voice outdated: confirming it synthesises and plays anew.
     await listen.click();

@@ -34,7 +34,7 @@ async function longPress(page: Page, name: string, answered: () => Promise<unkno
 }
 
 describe('the finished dubbings', () => {
-  it('deletes a ticked unpaid order and refuses to tick a paid one', async () => {
+  it('deletes a ticked unpaid order, refuses to tick a paid one and shares the paid one', async () => {
     const phone = '13921210001';
     const token = await service.signIn(phone);
     const mine = new MyDubbings(service, token);
@@ -61,9 +61,22 @@ describe('the finished dubbings', () => {
     await card(page, '周末促销').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '选择' }).waitFor();
 
+    // A paid order downloads through the share sheet.
+    await card(page, '开业大吉').getByRole('button', { name: '下载' }).click();
+    await page.getByRole('group', { name: '下载文件到' }).waitFor();
+
     const left = await mine.orders();
     expect(left.map((o) => o.dubbing_param.dubbing_name)).toEqual(['开业大吉']);
     expect(left.some((o) => o.trade_no === unpaid.trade_no)).toBe(false);
+  });
+
+  it('sends an unpaid download of an account without free dubbings to the packages', async () => {
+    // Seeded: no free dubbings left and one unpaid export.
+    const { page } = await openMyDubbing('13800210000', '配音成品');
+    const unpaid = card(page, '会员日');
+    await unpaid.getByText('未支付').waitFor();
+    await unpaid.getByRole('button', { name: '下载' }).click();
+    await page.locator('.route-layer[data-route="/voicePackage"]').waitFor();
   });
 });
 

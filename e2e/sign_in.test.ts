@@ -44,6 +44,16 @@ async function smsCode(phone: string): Promise<string> {
   return ((await res.json()) as { code: string }).code;
 }
 
+const BANNED_TOAST = '您的账号因为违规，已经被禁止使用，如果想了解具体原因，请联系客服。';
+
+async function setWechatOpenid(page: Page, openid: string) {
+  await page.evaluate((id) => {
+    (
+      globalThis as unknown as { __brimoltSim: { wechat: { openid: string } } }
+    ).__brimoltSim.wechat.openid = id;
+  }, openid);
+}
+
 async function storedToken(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('brimolt._USER_TOKEN'));
 }
@@ -55,10 +65,12 @@ describe('the login page', () => {
     await leaveOneClickPage(page);
 
     await page.getByLabel('手机号').fill(SMS_PHONE);
+    const agreementToast = page.getByText('同意用户协议和隐私政策后才能登录');
     await page.getByRole('button', { name: '短信验证码登陆' }).click();
-    await page.getByText('同意用户协议和隐私政策后才能登录').waitFor();
+    await agreementToast.waitFor();
+    await agreementToast.waitFor({ state: 'detached', timeout: 10000 });
     await page.getByRole('button', { name: '或选择微信快捷登录' }).click();
-    await expect.poll(() => page.getByText('同意用户协议和隐私政策后才能登录').count()).toBe(2);
+    await agreementToast.waitFor();
     await expect(page.getByRole('dialog', { name: '微信授权（模拟）' }).count()).resolves.toBe(0);
 
     await page.getByRole('checkbox', { name: '已阅读并同意以下协议' }).check();
@@ -121,11 +133,7 @@ describe('the login page', () => {
 describe('WeChat and one-click sign-in', () => {
   it('a new WeChat account ends on the bind page, and binding a number signs it in', async () => {
     const { page } = await newUserApp();
-    await page.evaluate((openid) => {
-      (
-        globalThis as unknown as { __brimoltSim: { wechat: { openid: string } } }
-      ).__brimoltSim.wechat.openid = openid;
-    }, WECHAT_OPENID);
+    await setWechatOpenid(page, WECHAT_OPENID);
     await openLogin(page);
     await leaveOneClickPage(page);
     await page.getByRole('checkbox', { name: '已阅读并同意以下协议' }).check();
@@ -197,5 +205,65 @@ describe('WeChat and one-click sign-in', () => {
     await expect.poll(() => page.getByText('欢迎来到').count()).toBe(0);
     const user = await service.ok<{ phone_num: string }>('/users/get_user_info', {}, data.token);
     expect(user.phone_num).toBe(ONE_CLICK_PHONE);
+  });
+
+  it.each([
+    ['a suspended account is told so and not sent to bind a phone', 'sim-banned-user', true],
+    ['an account with a phone signs straight in', 'sim-wechat-phone-user', false],
+  ])('WeChat: %s', async (_case, openid, banned) => {
+    const { page } = await newUserApp();
+    await setWechatOpenid(page, openid);
+    await openLogin(page);
+    await leaveOneClickPage(page);
+    await page.getByRole('checkbox', { name: '已阅读并同意以下协议' }).check();
+    await page.getByRole('button', { name: '或选择微信快捷登录' }).click();
+    await page
+      .getByRole('dialog', { name: '微信授权（模拟）' })
+      .getByRole('button', { name: '允许' })
+      .click();
+    if (banned) await page.getByText(BANNED_TOAST).waitFor();
+    await expect.poll(() => page.getByText('欢迎来到').count()).toBe(0);
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await expect(page.getByText('为了您的账户安全，请绑定手机号。').count()).resolves.toBe(0);
+  });
+
+  it('a one-click token the service refuses puts a fresh login page in place of this one', async () => {
+    const { page } = await newUserApp();
+    await openLogin(page);
+    await page.route('**/users/phone/login_or_register', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 10000, msg: '一键登录失败，请使用验证码登录', data: null }),
+      }),
+    );
+    const sdkPage = page.getByRole('dialog', { name: '一键登录（模拟）' });
+    await sdkPage.getByRole('checkbox').check();
+    await sdkPage.getByRole('button', { name: '本机号码一键登录' }).click();
+    await page.getByText('一键登录失败，请使用验证码登录').waitFor();
+    // The new login page opens the SDK's page again; leaving it shows one login page only.
+    await sdkPage.waitFor();
+    await leaveOneClickPage(page);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await expect.poll(() => page.getByText('欢迎来到').count()).toBe(0);
+  });
+
+  it("the one-click page's WeChat item asks for its agreement, then signs in and closes that page", async () => {
+    const { page } = await newUserApp();
+    await setWechatOpenid(page, 'sim-wechat-phone-user');
+    await openLogin(page);
+    const sdkPage = page.getByRole('dialog', { name: '一键登录（模拟）' });
+    await sdkPage.getByRole('button', { name: '微信' }).click();
+    await page.getByText('请同意服务条款').waitFor();
+    await expect(page.getByRole('dialog', { name: '微信授权（模拟）' }).count()).resolves.toBe(0);
+    await sdkPage.getByRole('checkbox').check();
+    await sdkPage.getByRole('button', { name: '微信' }).click();
+    await page
+      .getByRole('dialog', { name: '微信授权（模拟）' })
+      .getByRole('button', { name: '允许' })
+      .click();
+    await sdkPage.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByText('欢迎来到').count()).toBe(0);
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
   });
 });

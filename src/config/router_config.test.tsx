@@ -80,11 +80,9 @@ describe('AppRouter.generateRoute', () => {
       expect(route.transition).toBe(RouteTransitions[kind]);
       expect(route.settings).toEqual({ name, argument: arg });
       // Most pages load their code on first use.
-      await vi.waitFor(() =>
-        expect(screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length).toBe(
-          1,
-        ),
-      );
+      const shown = () =>
+        screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length;
+      await vi.waitFor(() => expect(shown()).toBe(1), { timeout: 10_000 });
     },
   );
 

@@ -229,3 +229,15 @@ describe('signing in', () => {
     expect([await result, store.token, model.viewState]).toEqual([false, before, ViewState.error]);
   });
 });
+
+describe('forgetting the stored account', () => {
+  it('removes the account and keeps the token', async () => {
+    const { store, model } = await signedIn();
+    const kept = store.token;
+    model.forgetUser();
+    expect(store.user).toBeNull();
+    expect(model.user).toBeUndefined();
+    expect(store.token).toBe(kept);
+    expect(model.tokenInfo).toBeDefined();
+  });
+});

@@ -22,6 +22,8 @@ export interface OneClickConfig {
   readonly uncheckedToast: string;
   /** Offsets and sizes in design units; −1 fills the parent or leaves an offset unset. */
   readonly layout: OneClickLayout;
+  /** The rest of the page's look, as the SDK names it: colours, images, sizes and switches. */
+  readonly style: Readonly<Record<string, string | number | boolean>>;
 }
 
 export interface OneClickLayout {

@@ -104,7 +104,7 @@ export interface WechatSdk {
 
 /** Waits for the next response that `accept` takes, listening before `send` runs so a fast answer is not missed. */
 export function nextResponse<T>(
-  sdk: WechatSdk,
+  sdk: Pick<WechatSdk, 'onResponse'>,
   accept: (response: WechatResponse) => T | undefined,
 ): { result: Promise<T>; cancel: () => void } {
   let stop = (): void => undefined;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Settings } from '../../config/settings';
 import { StorageManager } from '../../config/storage_manager';
 import { WebValue } from '../../model/route_values';
@@ -88,7 +88,7 @@ export function PromotionDialog({
   const { popDialog } = useDialogActions();
   const [imageFailed, setImageFailed] = useState(false);
   const [running, setRunning] = useState(false);
-  debugPrint(`promotion image: ${promotion.imageUrl}`);
+  useEffect(() => debugPrint(`promotion image: ${promotion.imageUrl}`), [promotion]);
 
   const act = async () => {
     if (running) return;

@@ -2,7 +2,6 @@ import { useEffect, useState, type MouseEvent } from 'react';
 import { MdValue } from '../../model/route_values';
 import { useModelOnce } from '../../provider/model_context';
 import { AliAuthUtils } from '../../utils/ali_auth_utils';
-import { RegUtils } from '../../utils/reg_utils';
 import { UserModel } from '../../view_model/user_model';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
 import { TitleAppBar } from '../widget/title_app_bar';
@@ -11,12 +10,7 @@ import { appSignInDeps } from './login/app_sign_in_deps';
 import { CaptchaValue } from './login/captcha_value';
 import { closeOwnRoute, replaceOwnRoute } from './login/own_route';
 import { PhoneField } from './login/phone_field';
-import {
-  AGREEMENT_TOAST,
-  LoginFlows,
-  PHONE_INVALID_TOAST,
-  type SignInDeps,
-} from './login/sign_in_flows';
+import { LoginFlows, type SignInDeps } from './login/sign_in_flows';
 import { usePromotionOnClose } from './login/use_promotion_on_close';
 import './login/login.css';
 
@@ -36,6 +30,8 @@ export function LoginPage({ deps }: { deps?: SignInDeps }) {
         close: () => closeOwnRoute(navigator, route),
         replaceWithBind: () => replaceOwnRoute(navigator, route, '/bind'),
         replaceWithLogin: () => replaceOwnRoute(navigator, route, '/login'),
+        replaceWithCaptcha: (phone) =>
+          replaceOwnRoute(navigator, route, '/captcha', new CaptchaValue(phone, 'signIn')),
         closeSdkPage: () => void AliAuthUtils.quitLoginPage(),
       }),
   );
@@ -59,20 +55,7 @@ export function LoginPage({ deps }: { deps?: SignInDeps }) {
     closeOwnRoute(navigator, route);
   };
 
-  const smsLogin = () => {
-    const s = deps ?? appSignInDeps(userModel, navigator);
-    if (!agreed) {
-      s.toast(AGREEMENT_TOAST);
-      return;
-    }
-    if (!RegUtils.isPhone(phone)) {
-      s.toast(PHONE_INVALID_TOAST);
-      return;
-    }
-    // The code page signs in afresh: the stored account goes, the token stays.
-    userModel.forgetUser();
-    replaceOwnRoute(navigator, route, '/captcha', new CaptchaValue(phone, 'signIn'));
-  };
+  const smsLogin = () => flows.smsLogin(agreed, phone);
 
   const openDocument = (value: MdValue) => void navigator.pushNamed('/md', value);
 

@@ -100,6 +100,20 @@ describe('the tab bar', () => {
     expect(screen.getByText('home tab').parentElement!.hidden).toBe(false);
   });
 
+  it('builds the user page when its tab is first shown, then keeps it', async () => {
+    installMainFrameServices(testFrame({}));
+    render(
+      <ScreenModels>
+        <AppNavigator initialRoute="/" />
+      </ScreenModels>,
+    );
+    expect(screen.queryByText('user tab')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '我的' }));
+    const page = screen.getByText('user tab');
+    fireEvent.click(screen.getByRole('button', { name: '首页' }));
+    expect(screen.getByText('user tab')).toBe(page);
+  });
+
   it('rebuilds the user page on each change of a signed-in user, not while signed out', async () => {
     const session = { isLogin: false, listeners: new Set<() => void>() };
     const change = (isLogin: boolean) =>

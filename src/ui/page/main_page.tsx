@@ -43,6 +43,9 @@ export function MainPage({ services }: { services?: MainFrameServices }) {
   const s = services ?? mainFrameServices() ?? neutralFrame;
   const navigator = useNavigator();
   const [index, setIndex] = useState(0);
+  // A tab's page is built when it is first shown, then kept: the user page asks for its
+  // promotions when it is built.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const isLogin = s.useIsLogin();
   const onUserTabShown = s.useOnUserTabShown();
   const [gate] = useState(() => new BackPressGate(showToast));
@@ -84,6 +87,7 @@ export function MainPage({ services }: { services?: MainFrameServices }) {
   const pageChanged = (next: number) => {
     if (next === index) return;
     setIndex(next);
+    if (!shown.has(next)) setShown(new Set([...shown, next]));
     if (next === 1) onUserTabShown();
   };
 
@@ -97,7 +101,7 @@ export function MainPage({ services }: { services?: MainFrameServices }) {
       <div className="main-page-body">
         {pages.map((page, i) => (
           <div key={i} className="main-page-tab" hidden={i !== index}>
-            {page}
+            {shown.has(i) ? page : null}
           </div>
         ))}
       </div>

@@ -37,6 +37,8 @@ interface UserRow {
   icon?: string;
   shown?: boolean;
   danger?: boolean;
+  /** The cache row, which shows the cache's size. */
+  cache?: boolean;
   onPressed: () => void;
 }
 
@@ -153,7 +155,7 @@ function SignedInUserPage({ user, services }: { user: UserInfo; services: UserPa
         shown: wechatBound,
         onPressed: () => void unbindWechat(),
       },
-      { title: '清除缓存', icon: 'assets/svgs/delete.svg', onPressed: () => void clearCache() },
+      { title: '清除缓存', cache: true, onPressed: () => void clearCache() },
       { title: '关于', icon: 'assets/svgs/information.svg', onPressed: () => void push('/about') },
     ],
     [{ title: '退出登录', danger: true, onPressed: () => void LoginOutDialog.show({ navigator }) }],
@@ -254,7 +256,7 @@ function SignedInUserPage({ user, services }: { user: UserInfo; services: UserPa
             {group
               .filter((row) => row.shown !== false)
               .map((row) =>
-                row.title === '清除缓存' ? (
+                row.cache ? (
                   <UserClearButton key={row.title} onPressed={row.onPressed} />
                 ) : (
                   <UserButton key={row.title} {...row} />

@@ -1,21 +1,13 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigator/navigator_context';
+import { BackArrowIcon } from './back_arrow_icon';
 import './page_app_bar.css';
 
 /** The back arrow of an app bar, in the bar's text colour. */
 export function BackArrowButton({ onPressed }: { onPressed: () => void }) {
   return (
     <button type="button" className="page-app-bar-back" aria-label="返回" onClick={onPressed}>
-      <svg
-        width={24}
-        height={24}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2.2}
-      >
-        <path d="M15 5l-7 7 7 7" />
-      </svg>
+      <BackArrowIcon />
     </button>
   );
 }

@@ -40,6 +40,7 @@ function harness(
       wechatLogin: vi.fn(async () => true),
       bindPhone: vi.fn(async () => true),
       showErrorMessage: vi.fn(),
+      forgetUser: vi.fn(),
     },
     wechat: sdk,
     toast: vi.fn(),
@@ -52,6 +53,7 @@ function harness(
     close: vi.fn(),
     replaceWithBind: vi.fn(),
     replaceWithLogin: vi.fn(),
+    replaceWithCaptcha: vi.fn(),
     closeSdkPage: vi.fn(),
   };
   return { deps, page, flows: new LoginFlows(deps, page) };
@@ -82,6 +84,32 @@ describe('WeChat authorisation', () => {
 });
 
 describe('the login page flows', () => {
+  it.each([
+    ['not ticked', false, '13611160001', '同意用户协议和隐私政策后才能登录'],
+    ['a number beginning with 12', true, '12611160001', '请输入正确的手机号'],
+    ['ten digits', true, '1361116000', '请输入正确的手机号'],
+  ])('SMS login refused: %s', (_case, agreed, phone, toast) => {
+    const { flows, page, deps } = harness(null);
+    flows.smsLogin(agreed, phone);
+    expect(deps.toast).toHaveBeenCalledWith(toast);
+    expect(deps.user.forgetUser).not.toHaveBeenCalled();
+    expect(page.replaceWithCaptcha).not.toHaveBeenCalled();
+  });
+
+  it('SMS login forgets the stored account, then hands the number to the code page', () => {
+    const { flows, page, deps } = harness(null);
+    flows.smsLogin(true, '19911160001');
+    expect(deps.user.forgetUser).toHaveBeenCalledTimes(1);
+    expect(page.replaceWithCaptcha).toHaveBeenCalledWith('19911160001');
+  });
+
+  it('WeChat login with the agreement not ticked only toasts', async () => {
+    const { flows, deps } = harness(null);
+    await flows.wechatLogin(false);
+    expect(deps.toast).toHaveBeenCalledWith('同意用户协议和隐私政策后才能登录');
+    expect(deps.wechat.sendAuth).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'an account with a phone closes the page',

@@ -3,6 +3,7 @@ import type { UserInfo } from '../../../model/user_info';
 import type { UserModel } from '../../../view_model/user_model';
 import { OneClickCode, type OneClickEvent } from '../../../platform/one_click_login';
 import { ONE_CLICK_FAILED_TOAST } from '../../../utils/ali_auth_utils';
+import { RegUtils } from '../../../utils/reg_utils';
 import { requestWechatAuth } from './wechat_auth';
 
 export const AGREEMENT_TOAST = '同意用户协议和隐私政策后才能登录';
@@ -17,7 +18,7 @@ export const SIGNING_IN = '登录中...';
 export interface SignInDeps {
   user: Pick<
     UserModel<UserInfo>,
-    'login' | 'wechatLogin' | 'bindPhone' | 'isLogin' | 'user' | 'showErrorMessage'
+    'login' | 'wechatLogin' | 'bindPhone' | 'isLogin' | 'user' | 'showErrorMessage' | 'forgetUser'
   >;
   wechat: Pick<WechatSdk, 'isInstalled' | 'sendAuth' | 'onResponse'>;
   toast(text: string, options?: { durationMs?: number }): void;
@@ -42,6 +43,8 @@ export interface LoginPageActions {
   replaceWithBind(): void;
   /** Puts a new login page in place of this one (which starts the one-click login again). */
   replaceWithLogin(): void;
+  /** Puts the code page of the number (a sign-in) in place of the login page. */
+  replaceWithCaptcha(phone: string): void;
   closeSdkPage(): void;
 }
 
@@ -63,6 +66,20 @@ export class LoginFlows {
     this.disposed = true;
   }
 
+  smsLogin(agreed: boolean, phone: string): void {
+    if (!agreed) {
+      this.deps.toast(AGREEMENT_TOAST);
+      return;
+    }
+    if (!RegUtils.isPhone(phone)) {
+      this.deps.toast(PHONE_INVALID_TOAST);
+      return;
+    }
+    // The code page signs in afresh: the stored account goes, the token stays.
+    this.deps.user.forgetUser();
+    this.page.replaceWithCaptcha(phone);
+  }
+
   async wechatLogin(agreed: boolean): Promise<void> {
     if (!agreed) {
       this.deps.toast(AGREEMENT_TOAST);
@@ -78,7 +95,7 @@ export class LoginFlows {
   /** The authorisation and the sign-in with its code; from the SDK page it closes that page too. */
   async wechatAuthorise(fromSdkPage: boolean): Promise<void> {
     this.deps.log('使用微信登陆');
-    const outcome = await requestWechatAuth(this.deps.wechat as WechatSdk);
+    const outcome = await requestWechatAuth(this.deps.wechat);
     if (this.disposed) return;
     if (outcome.kind === 'notSent') {
       this.deps.toast(WECHAT_NOT_SENT_TOAST);

@@ -19,7 +19,7 @@ export function randomAuthState(): string {
  * answer that carries this request's state, and stops listening once answered.
  */
 export async function requestWechatAuth(
-  sdk: WechatSdk,
+  sdk: Pick<WechatSdk, 'sendAuth' | 'onResponse'>,
   state: string = randomAuthState(),
 ): Promise<WechatAuthOutcome> {
   const wait = nextResponse(sdk, (r) => (r.kind === 'auth' && r.state === state ? r : undefined));

@@ -7,7 +7,8 @@ import { SpeakerModel } from '../../../view_model/speaker_model';
 import { UserDubbingModel } from '../../../view_model/user_dubbing_model';
 import { useNavigator } from '../../navigator/navigator_context';
 import { DubbingUserItem } from './dubbing_cards';
-import { ListStateView } from './list_state_view';
+import { ListStateView } from '../../widget/list_state_view';
+import { useSignInAgain } from './sign_in_again';
 import { deleteDraft, editDraft } from './my_dubbing_flows';
 import { useMyDubbingServices } from './my_dubbing_services';
 
@@ -17,8 +18,9 @@ function Drafts({ model }: { model: UserDubbingModel }) {
   const services = useMyDubbingServices();
   const navigator = useNavigator();
   const speakers = useModel(SpeakerModel);
+  const signIn = useSignInAgain(model);
   return (
-    <ListStateView model={model} keepsRowsOnError={false}>
+    <ListStateView model={model} hidesRowsOnError signIn={signIn}>
       {() => (
         <RefreshList model={model} noMoreText={DRAFTS_END_TEXT}>
           {model.list.map((draft, i) => (

@@ -5,7 +5,8 @@ import { RefreshList } from '../../../provider/refresh_list';
 import { DubbingProductModel } from '../../../view_model/dubbing_product_model';
 import { SpeakerModel } from '../../../view_model/speaker_model';
 import { MyDubbingItem } from './dubbing_cards';
-import { ListStateView } from './list_state_view';
+import { ListStateView } from '../../widget/list_state_view';
+import { useSignInAgain } from './sign_in_again';
 import { selectOrder, shareDubbing } from './my_dubbing_flows';
 import { useMyDubbingServices } from './my_dubbing_services';
 
@@ -19,6 +20,7 @@ export function DubbingProductList({ fromExport }: { fromExport: boolean }) {
   const model = useModel(DubbingProductModel);
   const speakers = useModel(SpeakerModel);
   const services = useMyDubbingServices();
+  const signIn = useSignInAgain(model);
   const shareOffer = useRef(fromExport);
   const started = useRef(false);
 
@@ -44,7 +46,7 @@ export function DubbingProductList({ fromExport }: { fromExport: boolean }) {
   };
 
   return (
-    <ListStateView model={model} keepsRowsOnError>
+    <ListStateView model={model} signIn={signIn}>
       {() => (
         <RefreshList model={model} noMoreText={PRODUCTS_END_TEXT} onRefresh={pullDown}>
           {model.list.map((order, i) => (
