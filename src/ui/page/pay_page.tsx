@@ -9,6 +9,7 @@ import { AppSettingModel } from '../../view_model/app_setting_model';
 import { UserModel } from '../../view_model/user_model';
 import { FutureDialog } from '../dialog/future_dialog';
 import { LoadingDialog } from '../dialog/loading_dialog';
+import { ORDER_PROMOTION_STAGE } from '../dialog/promotion_dialog';
 import { useBackGuard } from '../navigator/back_guard';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
 import { AppBar } from '../widget/app_bar';
@@ -18,8 +19,6 @@ import { appPayServices, SIGN_IN_FIRST, type PayServices } from './pay/pay_servi
 import { PayWarnDialog } from './pay/pay_warn_dialog';
 import { orderButtonLabel } from './pay/price_texts';
 import './pay/pay_page.css';
-
-export const ORDER_PROMOTION_STAGE = 2;
 
 /** Which offers the order page shows for this user (nobody stored: not a member, nothing free). */
 export function orderOffers(user: UserInfo | undefined, hasFree: boolean, disableVip: boolean) {

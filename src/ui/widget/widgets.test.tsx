@@ -125,6 +125,11 @@ describe('small shared views', () => {
     expect([img.style.width, img.style.borderRadius]).toEqual([`${size}px`, `${size}px`]);
   });
 
+  it('CircleImage without an address asks for nothing', () => {
+    const { container } = render(<CircleImage url="" size={35} />);
+    expect(container.querySelector('img')!.hasAttribute('src')).toBe(false);
+  });
+
   it.each([
     [true, true, 'rgb(216, 30, 6)', 'rgb(255, 255, 255)', '8px 0 0 8px'],
     [false, false, 'transparent', 'rgba(0, 0, 0, 0.87)', '0 8px 8px 0'],
