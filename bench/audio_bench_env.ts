@@ -7,6 +7,7 @@ import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { EngineKit, installFFmpegKit } from '../src/platform/ffmpeg_kit';
 import { NodeFFmpegEngine } from '../src/platform/ffmpeg_kit/node_ffmpeg_engine';
 import { setDebugPrinter } from '../src/utils/debug_print';
+import type { MixJob } from '../src/utils/mix/render_mix';
 import { MemoryBackend, MemoryKeyStore, installPreferences } from '../src/platform/preferences';
 import { StorageManager } from '../src/config/storage_manager';
 
@@ -83,4 +84,22 @@ export async function writeTone(
       block[i] = Math.round(9000 * Math.sin((2 * Math.PI * hz * n) / rate));
     await fs.append(path, new Uint8Array(block.buffer.slice(0)));
   }
+}
+
+/** The dubbing both mix benches render: a ducked voice over music that loops under it. */
+export function benchMixJob(sampleRate: number): MixJob {
+  return {
+    voiceWav: '/tmp/voice/v.wav',
+    musicPcm: '/tmp/voice/music.pcm',
+    bgmLoop: true,
+    voiceGain: 0.5,
+    musicGain: 0.5,
+    voiceStartMs: 2000,
+    musicStartMs: 0,
+    ducking: true,
+    sampleRate,
+    voiceGapMs: 3000,
+    mixFile: '/tmp/voice/mix.pcm',
+    normalised: '/tmp/voice/norm.pcm',
+  };
 }

@@ -4,7 +4,13 @@ import { execFile } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
-import { benchFileSystem, nativeFfmpeg, withPeakMemory, writeTone } from './audio_bench_env';
+import {
+  benchFileSystem,
+  benchMixJob,
+  nativeFfmpeg,
+  withPeakMemory,
+  writeTone,
+} from './audio_bench_env';
 import { interleave, minMedian, ratios } from './bench_stats';
 import type { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { wavHeader } from '../src/utils/audio_format';
@@ -62,20 +68,7 @@ async function one(minutes: number): Promise<void> {
     const header = Uint8Array.from(wavHeader(voiceBytes, RATE));
     await writeTone(fs, '/tmp/voice/v.wav', seconds, RATE, 300, header);
     await writeTone(fs, '/tmp/voice/music.pcm', 180, RATE, 660);
-    const job: MixJob = {
-      voiceWav: '/tmp/voice/v.wav',
-      musicPcm: '/tmp/voice/music.pcm',
-      bgmLoop: true,
-      voiceGain: 0.5,
-      musicGain: 0.5,
-      voiceStartMs: 2000,
-      musicStartMs: 0,
-      ducking: true,
-      sampleRate: RATE,
-      voiceGapMs: 3000,
-      mixFile: '/tmp/voice/mix.pcm',
-      normalised: '/tmp/voice/norm.pcm',
-    };
+    const job: MixJob = benchMixJob(RATE);
     // The looped music under the voice, 2 s before it and 3 s after it.
     const t = voiceBytes + 5000 * 48;
     // The copy reads a file of the mix's length.

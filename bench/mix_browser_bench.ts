@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 import { minMedian, ratios, timings } from './bench_stats';
+import { benchMixJob } from './audio_bench_env';
+import type { MixJob } from '../src/utils/mix/render_mix';
 import { chromiumPath, engineUrl } from '../e2e/chromium_path';
 import { setQuiet } from '../local-service/src/log';
 import { startService } from '../local-service/src/server';
@@ -15,7 +17,7 @@ const RATE = 24000;
 const ROUNDS = 5;
 
 /** The page's side: inputs written once, then mix and copy in turn, each timed from the page. */
-async function inPage(args: { minutes: number; rounds: number; engine: string }) {
+async function inPage(args: { minutes: number; rounds: number; engine: string; job: MixJob }) {
   type Engine = typeof import('../src/audio_engine');
   const engine = (await import(/* @vite-ignore */ args.engine)) as Engine;
   const rate = 24000;
@@ -65,24 +67,7 @@ async function inPage(args: { minutes: number; rounds: number; engine: string })
       worker.onerror = (e) => (worker.terminate(), reject(new Error(e.message)));
       worker.postMessage({ n: mixBytes, block: 1_024_000 });
     });
-  const mix = () =>
-    engine.workerMixRunner(
-      {
-        voiceWav: '/tmp/voice/v.wav',
-        musicPcm: '/tmp/voice/music.pcm',
-        bgmLoop: true,
-        voiceGain: 0.5,
-        musicGain: 0.5,
-        voiceStartMs: 2000,
-        musicStartMs: 0,
-        ducking: true,
-        sampleRate: rate,
-        voiceGapMs: 3000,
-        mixFile: '/tmp/voice/mix.pcm',
-        normalised: '/tmp/voice/norm.pcm',
-      },
-      () => undefined,
-    );
+  const mix = () => engine.workerMixRunner(args.job, () => undefined);
   const mixMs: number[] = [];
   const copyMs: number[] = [];
   for (let r = 0; r < args.rounds; r++) {
@@ -118,7 +103,12 @@ export async function run(): Promise<void> {
       // The bench runs through tsx, which names functions with a helper the page lacks.
       await page.addInitScript('globalThis.__name = (f) => f');
       await page.goto('/');
-      const r = await page.evaluate(inPage, { minutes, rounds: ROUNDS, engine: engineUrl() });
+      const r = await page.evaluate(inPage, {
+        minutes,
+        rounds: ROUNDS,
+        engine: engineUrl(),
+        job: benchMixJob(24000),
+      });
       const mix = timings(r.mixMs);
       const copy = timings(r.copyMs);
       console.log(
