@@ -14,7 +14,7 @@ async function quietPromotions(page: Page): Promise<void> {
   await page.evaluate(
     (stamp) => {
       for (const name of ['new_user_package_gift', 'leave_editor_service']) {
-        localStorage.setItem(`brimolt.promotion_stamp.${name}`, String(stamp));
+        localStorage.setItem(`brimolt.PROMOTION_STAMP:${name}`, String(stamp));
       }
     },
     Math.trunc(Date.now() / 86_400_000) * 24,

@@ -6,7 +6,7 @@ import { signedInApp } from './signed_in_app';
 async function promotionsShownToday(page: Page): Promise<void> {
   await page.evaluate(() => {
     const stamp = Math.trunc(Date.now() / 86400000) * 24;
-    localStorage.setItem('brimolt.promotion_stamp.new_user_package_gift', String(stamp));
+    localStorage.setItem('brimolt.PROMOTION_STAMP:new_user_package_gift', String(stamp));
   });
 }
 

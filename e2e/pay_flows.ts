@@ -33,7 +33,7 @@ export async function payApp(
   // The main frame's pop-ups count as shown today, so none covers the page under test.
   await session.page.evaluate((names) => {
     const today = Math.trunc(Date.now() / 86400000) * 24;
-    for (const name of names) localStorage.setItem(`brimolt.promotion_stamp.${name}`, `${today}`);
+    for (const name of names) localStorage.setItem(`brimolt.PROMOTION_STAMP:${name}`, `${today}`);
   }, MAIN_FRAME_PROMOTIONS);
   await session.page.reload();
   await session.page.getByRole('button', { name: '开始配音' }).waitFor();

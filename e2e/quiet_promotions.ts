@@ -16,7 +16,7 @@ export async function quietPromotions(page: Page, service: ServiceClient): Promi
       // The stamp of "shown today": hours at the start of the UTC day.
       const stamp = Math.trunc(Date.now() / 86_400_000) * 24;
       for (const name of list) {
-        localStorage.setItem(`brimolt.promotion_stamp.${name}`, JSON.stringify(stamp));
+        localStorage.setItem(`brimolt.PROMOTION_STAMP:${name}`, JSON.stringify(stamp));
       }
     },
     [...names],

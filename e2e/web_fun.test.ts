@@ -24,7 +24,7 @@ interface ActivityPage {
 /** The main frame's promotion pop-up counts as just shown: it would cover the pages under test. */
 async function withoutPromotions(page: Page): Promise<void> {
   await page.evaluate(() =>
-    localStorage.setItem('brimolt.promotion_stamp.new_user_package_gift', '1000000000'),
+    localStorage.setItem('brimolt.PROMOTION_STAMP:new_user_package_gift', '1000000000'),
   );
   await page.reload();
 }

@@ -17,7 +17,7 @@ async function openRoutes(): Promise<Page> {
   const { page } = await openApp();
   await page.evaluate(() => {
     localStorage.setItem('brimolt.USER_TERM_AGREED', 'true');
-    localStorage.setItem('brimolt.promotion_stamp.new_user_package_gift', '1000000000');
+    localStorage.setItem('brimolt.PROMOTION_STAMP:new_user_package_gift', '1000000000');
   });
   await page.goto(HARNESS);
   await page.getByRole('button', { name: '开始配音' }).waitFor();

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Settings } from '../../config/settings';
-import { StorageManager } from '../../config/storage_manager';
 import { WebValue } from '../../model/route_values';
 import type { PromotionBean } from '../../model/promotion_bean';
 import { storeRating } from '../../platform/store_rating';
 import { wechatSdk } from '../../platform/wechat';
 import { DubbingRepository } from '../../service/dubbing_repository';
+import { spRepository } from '../../service/sp_repository';
 import { debugPrint } from '../../utils/debug_print';
 import { showToast } from '../../utils/toast';
 import { appSettingModel } from '../../view_model/app_setting_model';
@@ -13,7 +13,6 @@ import type { Navigator } from '../navigator/navigator';
 import { rootNavigator } from '../navigator/navigator_context';
 import { openDialogRoute, refuseBack, useDialogActions } from './dialog_route';
 import { runPromotionAction, type PromotionActionDeps } from './promotion/promotion_actions';
-import { promotionStampKey } from './promotion/promotion_rules';
 import { runPromotionStage, type PromotionStageDeps } from './promotion/promotion_stage';
 import { PayUtils } from '../../utils/pay_utils';
 import './promotion/promotion_dialog.css';
@@ -31,7 +30,7 @@ const FALLBACK_IMAGE = '/assets/images/vip_page_banner1.svg';
 
 function readStamp(name: string): number {
   try {
-    return StorageManager.sharedPreferences.getInt(promotionStampKey(name)) ?? 0;
+    return spRepository.getPromotionStamp(name);
   } catch {
     // Something else under that key: as if never shown.
     return 0;
@@ -130,8 +129,7 @@ function stageDeps(navigator: Navigator): PromotionStageDeps {
     fetch: (stage) => DubbingRepository.getPromotionPopups(stage),
     now: () => Date.now(),
     readStamp,
-    writeStamp: (name, stamp) =>
-      StorageManager.sharedPreferences.setInt(promotionStampKey(name), stamp),
+    writeStamp: (name, stamp) => spRepository.setPromotionStamp(name, stamp),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     show: (promotion) =>
       openDialogRoute(() => <PromotionDialog promotion={promotion} deps={actions} />, {

@@ -16,14 +16,6 @@ export function mayShowPromotion(
   return promotion.force === true || currentStamp - storedStamp >= promotion.popupIntervalHours;
 }
 
-/**
- * Where a promotion's stamp is kept: under its name, inside a namespace of its own, so that a
- * name from the server can never overwrite another preference.
- */
-export function promotionStampKey(name: string): string {
-  return `promotion_stamp.${name}`;
-}
-
 /** What an action text asks for. */
 export type PromotionAction =
   | { readonly kind: 'close' }

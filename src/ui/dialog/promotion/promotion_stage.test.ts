@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PromotionBean } from '../../../model/promotion_bean';
-import { parsePromotionAction, promotionStamp, promotionStampKey } from './promotion_rules';
+import { parsePromotionAction, promotionStamp } from './promotion_rules';
 import { runPromotionStage, type PromotionStageDeps } from './promotion_stage';
 
 const HOUR = 3600_000;
@@ -110,10 +110,6 @@ describe('promotion intervals', () => {
     run.deps.fetch = () => Promise.reject(new Error('offline'));
     await expect(runPromotionStage(run.deps, 1)).resolves.toBeUndefined();
     expect(run.shown).toEqual([]);
-  });
-
-  it('keeps stamps in their own namespace', () => {
-    expect(promotionStampKey('_USER_TOKEN')).toBe('promotion_stamp._USER_TOKEN');
   });
 });
 
