@@ -43,6 +43,12 @@ it('encodes a tagged MP3 with FFmpeg loaded from our own origin, off the start p
       write: async (p, d) =>
         void files.set(p, typeof d === 'string' ? new TextEncoder().encode(d) : d.slice()),
       append: async (p, d) => void files.set(p, new Uint8Array([...(files.get(p) ?? []), ...d])),
+      writeAtomically: async (p, d) => void files.set(p, d.slice()),
+      concat: async (p, head, sources) => {
+        const parts = sources.map((s) => files.get(s) ?? []);
+        files.set(p, new Uint8Array([...head, ...parts.flatMap((b) => [...b])]));
+      },
+      sizes: async (ps) => ps.map((p) => files.get(p)?.byteLength ?? null),
       rename: async (a, b) => {
         files.set(b, files.get(a) as Uint8Array);
         files.delete(a);

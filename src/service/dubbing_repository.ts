@@ -58,7 +58,11 @@ async function data(path: string, body?: object, cancelToken?: CancelToken | nul
   return (await post(path, body, cancelToken)).data as unknown;
 }
 
+const withBase64 = Uint8Array as { fromBase64?: (text: string) => Uint8Array };
+
 function decodeBase64(text: string): Uint8Array {
+  // The browser's own decoder is several times faster on a sentence's audio.
+  if (withBase64.fromBase64) return withBase64.fromBase64(text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
@@ -419,18 +423,17 @@ export class DubbingRepository {
     const body = { speaker_id: speakerId, sample_rate: sampleRate, text, speed, codec: 'pcm' };
     const answer = await data('/voices/synthesize', body, cancelToken);
     const bytes = decodeBase64(textOf(objectOf(answer, 'synthesis').voice, 'synthesis.voice'));
+    // The answer goes to the compression as it is, never through a temporary file: every
+    // file operation costs, in the browser most of all, and the compressed file is the one kept.
     const temp = voicePcmPath(NameUtils.uuid());
-    // The slot is free once the answer is in: saving it waits with the compression (in the
-    // browser the file system may be busy with the compressions before it).
+    // The slot is free once the answer is in; the compression runs in its own queue.
     const finished = (async () => {
       try {
-        await fileSystem().write(temp, bytes);
-        await FFmpegUtils.drc(temp, outPath, true, { sampleRate });
+        await FFmpegUtils.drc(temp, outPath, true, { sampleRate, inputBytes: bytes });
       } catch (e) {
-        await deleteFiles([temp, outPath]).catch(() => undefined);
+        await deleteFiles([outPath]).catch(() => undefined);
         throw e;
       }
-      await deleteFiles([temp]).catch(() => undefined);
       return outPath;
     })();
     // Awaited by the caller; until then a failure must not surface as unhandled.
@@ -454,15 +457,13 @@ export class DubbingRepository {
       if (voice === '') throw new Error('watermark audio is empty');
       if (!WATERMARK_MD5.test(md5)) throw new Error('watermark md5 is not a digest');
       const temp = voiceMp3Path(NameUtils.uuid());
-      await fileSystem().write(temp, decodeBase64(voice));
       const output = voiceMp3Path(md5);
       try {
-        await FFmpegUtils.drc(temp, output, false);
+        await FFmpegUtils.drc(temp, output, false, { inputBytes: decodeBase64(voice) });
       } catch {
-        await deleteFiles([temp, output]).catch(() => undefined);
+        await deleteFiles([output]).catch(() => undefined);
         throw new Error('watermark audio dac failed');
       }
-      await deleteFiles([temp]).catch(() => undefined);
       return new SourceData(speakerId, DeviceFileSource(output));
     } catch {
       return SourceData.defaultSource;

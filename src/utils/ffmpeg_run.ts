@@ -1,5 +1,10 @@
 import { debugPrint } from './debug_print';
-import { ffmpegKit, ReturnCode, type FFmpegFiles } from '../platform/ffmpeg_kit';
+import {
+  ffmpegKit,
+  ReturnCode,
+  type FFmpegFiles,
+  type FFmpegRunOptions,
+} from '../platform/ffmpeg_kit';
 
 export interface FFmpegFailureTexts {
   /** Debug name of the job, e.g. "audio drc". */
@@ -13,8 +18,9 @@ export async function runFFmpeg(
   args: string[],
   files: FFmpegFiles,
   texts: FFmpegFailureTexts,
+  options: FFmpegRunOptions = {},
 ): Promise<void> {
-  const session = await ffmpegKit().execute(args, files);
+  const session = await ffmpegKit().execute(args, files, options);
   if (ReturnCode.isSuccess(session.returnCode)) return;
   debugPrint(`${texts.job} session returnCode:${session.returnCode}`);
   debugPrint(`${texts.job} args are:${JSON.stringify(args)}`);

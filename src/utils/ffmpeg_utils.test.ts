@@ -59,6 +59,16 @@ describe('compression through the real core', () => {
     expect(peak).toBeGreaterThan(2600);
     expect(peak).toBeLessThan(3400);
     expect(debug).toContain('audio drc inFile：/tmp/voice/raw.pcm');
+
+    // Handed over in memory, the same input gives the same bytes, with no file at its path.
+    await FFmpegUtils.drc('/tmp/voice/answer.pcm', '/tmp/voice/out2.pcm', true, {
+      sampleRate: 24000,
+      inputBytes: quiet.slice(),
+    });
+    expect(await env.fs.read('/tmp/voice/out2.pcm')).toEqual(
+      await env.fs.read('/tmp/voice/out.pcm'),
+    );
+    expect(await env.fs.exists('/tmp/voice/answer.pcm')).toBe(false);
   });
 
   it('fails one job with its return code and runs the others', async () => {

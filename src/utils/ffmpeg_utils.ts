@@ -15,6 +15,7 @@ interface FFmpegRequest {
   output: string;
   sampleRate: number;
   isPcm: boolean;
+  inputBytes: Uint8Array | null;
   resolve: () => void;
   reject: (error: unknown) => void;
 }
@@ -33,12 +34,15 @@ class MessageQueue {
     this.running = true;
     while (this.requests.length > 0) {
       const r = this.requests.shift() as FFmpegRequest;
-      try {
-        await FFmpegUtils.runDrc(r.input, r.output, r.isPcm, r.sampleRate);
-        r.resolve();
-      } catch (e) {
-        r.reject(e);
-      }
+      // The next job starts once FFmpeg is done with this one; its output may still be saving.
+      await new Promise<void>((ran) => {
+        FFmpegUtils.runDrc(r.input, r.output, r.isPcm, r.sampleRate, {
+          inputBytes: r.inputBytes,
+          onRan: ran,
+        })
+          .then(r.resolve, r.reject)
+          .finally(ran);
+      });
     }
     this.running = false;
   }
@@ -91,20 +95,43 @@ async function decode(music: string, pcm: string, sampleRate: number): Promise<v
 }
 
 export const FFmpegUtils = {
-  /** Compresses the loudness of a sentence or watermark; jobs run one after another. */
-  drc(input: string, output: string, isPcm: boolean, { sampleRate = 48000 } = {}): Promise<void> {
+  /**
+   * Compresses the loudness of a sentence or watermark; jobs run one after another. A caller
+   * that holds the input's bytes passes them as `inputBytes` (handed over), and no file need
+   * exist at `input`.
+   */
+  drc(
+    input: string,
+    output: string,
+    isPcm: boolean,
+    {
+      sampleRate = 48000,
+      inputBytes = null,
+    }: { sampleRate?: number; inputBytes?: Uint8Array | null } = {},
+  ): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       queue ??= new MessageQueue();
-      queue.add({ input, output, sampleRate, isPcm, resolve, reject });
+      queue.add({ input, output, sampleRate, isPcm, inputBytes, resolve, reject });
     });
   },
 
-  async runDrc(input: string, output: string, isPcm: boolean, sampleRate: number): Promise<void> {
+  async runDrc(
+    input: string,
+    output: string,
+    isPcm: boolean,
+    sampleRate: number,
+    { inputBytes = null, onRan }: { inputBytes?: Uint8Array | null; onRan?: () => void } = {},
+  ): Promise<void> {
     debugPrint(`audio drc inFile：${input}`);
     await runFFmpeg(
       drcArgs(input, output, isPcm, sampleRate),
-      { inputs: [input], outputs: [output] },
+      {
+        inputs: [input],
+        outputs: [output],
+        inputBytes: inputBytes ? new Map([[input, inputBytes]]) : undefined,
+      },
       { job: 'audio drc', error: 'audio drc exception with return code:' },
+      { onRan },
     );
   },
 
@@ -112,14 +139,15 @@ export const FFmpegUtils = {
   async pcmsToWav(pcmPaths: readonly string[], wavPath: string, sampleRate: number): Promise<void> {
     if (pcmPaths.length === 0) throw new Error('No sentence audio to join into a voice');
     const fs = fileSystem();
-    let total = 0;
-    for (const p of pcmPaths) total += await fs.size(p);
+    const sizes = await fs.sizes(pcmPaths);
+    const missing = sizes.indexOf(null);
+    if (missing >= 0) throw new Error(`No sentence audio at ${pcmPaths[missing]}`);
+    const total = (sizes as number[]).reduce((a, b) => a + b, 0);
     debugPrint(`pcm长度：${total}`);
     // Joined under a temporary name: an existing WAV is always taken as complete.
     const part = `${wavPath}.part`;
     try {
-      await fs.write(part, Uint8Array.from(wavHeader(total, sampleRate)));
-      for (const p of pcmPaths) await fs.append(part, await fs.read(p));
+      await fs.concat(part, Uint8Array.from(wavHeader(total, sampleRate)), pcmPaths);
       await fs.rename(part, wavPath);
     } catch (e) {
       await fs.delete(part).catch(() => undefined);

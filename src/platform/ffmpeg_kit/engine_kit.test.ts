@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installAudioTestEnv } from '../../test/audio_test_env';
 import { failNextWriteHalfway } from '../../test/storage_fixture';
 import type { NodeFileSystem } from '../file_system/node_file_system';
@@ -103,4 +103,54 @@ it('runs one argument list at a time and loads its engine once', async () => {
   });
   await Promise.all([1, 2, 3].map((n) => kit.execute(['-version', String(n)], {})));
   expect([loads, overlap, fake.ran.map((a) => a[1])]).toEqual([1, false, ['1', '2', '3']]);
+});
+
+it('takes an input from memory, with no file at its path', async () => {
+  const fake = fakeEngine(0);
+  const kit = new EngineKit(async () => fake.engine);
+  const args = ['-y', '-i', '/tmp/voice/answer.pcm', '/tmp/voice/out.pcm'];
+  await kit.execute(args, {
+    inputs: ['/tmp/voice/answer.pcm'],
+    outputs: ['/tmp/voice/out.pcm'],
+    inputBytes: new Map([['/tmp/voice/answer.pcm', Uint8Array.of(4, 5, 6)]]),
+  });
+  expect([...(await env.fs.read('/tmp/voice/out.pcm'))]).toEqual([4, 5, 6]);
+  expect(await env.fs.list('/tmp/voice')).toEqual(['out.pcm']);
+});
+
+it('runs the next argument list while the last one is saving, and saves in run order', async () => {
+  const fake = fakeEngine(0);
+  const kit = new EngineKit(async () => fake.engine);
+  const events: string[] = [];
+  const exec = fake.engine.exec;
+  fake.engine.exec = async (args) => {
+    events.push(`run ${args[args.length - 1]}`);
+    return exec(args);
+  };
+  let releaseFirstSave: () => void = () => undefined;
+  const writeAtomically = env.fs.writeAtomically.bind(env.fs);
+  env.fs.writeAtomically = async (path, data) => {
+    if (path.endsWith('a.pcm')) await new Promise<void>((r) => (releaseFirstSave = r));
+    events.push(`saved ${path.slice(-5)}`);
+    return writeAtomically(path, data);
+  };
+  const job = (name: string, options = {}) =>
+    kit.execute(
+      ['-i', `/m/${name}.in`, `/tmp/${name}.pcm`],
+      {
+        inputs: [`/m/${name}.in`],
+        outputs: [`/tmp/${name}.pcm`],
+        inputBytes: new Map([[`/m/${name}.in`, Uint8Array.of(name.charCodeAt(0))]]),
+      },
+      options,
+    );
+  const ran: string[] = [];
+  const first = job('a', { onRan: () => ran.push('a') });
+  const second = job('b');
+  await vi.waitFor(() => expect(events).toEqual(['run /job1_1_a.pcm', 'run /job2_1_b.pcm']));
+  expect(ran).toEqual(['a']);
+  releaseFirstSave();
+  await Promise.all([first, second]);
+  expect(events.slice(2)).toEqual(['saved a.pcm', 'saved b.pcm']);
+  expect([...(await env.fs.read('/tmp/b.pcm'))]).toEqual(['b'.charCodeAt(0)]);
 });

@@ -1,25 +1,61 @@
 import { baseName, fileSystem } from '../file_system';
-import type { FFmpegEngine, FFmpegFiles, FFmpegKit, FFmpegSession } from './ffmpeg_kit';
+import type {
+  FFmpegEngine,
+  FFmpegFiles,
+  FFmpegKit,
+  FFmpegRunOptions,
+  FFmpegSession,
+} from './ffmpeg_kit';
 import { ReturnCode } from './ffmpeg_kit';
+
+interface EngineRun {
+  session: FFmpegSession;
+  /** Each output path with what FFmpeg wrote there; empty when the run failed. */
+  outputs: Array<[string, Uint8Array]>;
+}
 
 /**
  * Moves the files of each run into the engine and back, one run at a time, and always
- * removes them from the engine afterwards: its files live in memory.
+ * removes them from the engine afterwards: its files live in memory. The engine takes the
+ * next run while the outputs of the last are still being saved to our files.
  */
 export class EngineKit implements FFmpegKit {
   private tail: Promise<unknown> = Promise.resolve();
+  private saving: Promise<unknown> = Promise.resolve();
   private runs = 0;
   private engine: Promise<FFmpegEngine> | null = null;
 
   constructor(private readonly createEngine: () => Promise<FFmpegEngine>) {}
 
-  execute(args: readonly string[], files: FFmpegFiles): Promise<FFmpegSession> {
-    const run = this.tail.then(() => this.run(args, files));
+  execute(
+    args: readonly string[],
+    files: FFmpegFiles,
+    { onRan }: FFmpegRunOptions = {},
+  ): Promise<FFmpegSession> {
+    const run = this.tail.then(() => this.runOnEngine(args, files));
     this.tail = run.catch(() => undefined);
-    return run;
+    // Saves run in the order of their runs, so that a later run's output always lands last.
+    const before = this.saving;
+    const saved = run.then(
+      ({ session, outputs }) => {
+        onRan?.();
+        return before.then(() => this.save(outputs)).then(() => session);
+      },
+      (e: unknown) => {
+        onRan?.();
+        throw e;
+      },
+    );
+    this.saving = saved.catch(() => undefined);
+    return saved;
   }
 
-  private async run(args: readonly string[], files: FFmpegFiles): Promise<FFmpegSession> {
+  private async save(outputs: Array<[string, Uint8Array]>): Promise<void> {
+    // Whole or not at all: a cut-off copy is never taken as complete.
+    for (const [path, data] of outputs) await fileSystem().writeAtomically(path, data);
+  }
+
+  private async runOnEngine(args: readonly string[], files: FFmpegFiles): Promise<EngineRun> {
     this.engine ??= this.createEngine();
     this.engine.catch(() => (this.engine = null));
     const engine = await this.engine;
@@ -34,31 +70,33 @@ export class EngineKit implements FFmpegKit {
       }
       return name;
     };
-    const inputs = files.inputs ?? [];
     const outputs = files.outputs ?? [];
     const written: string[] = [];
     try {
-      for (const path of inputs) {
-        // A missing input is left for FFmpeg to report through its return code.
-        if (!(await fs.exists(path))) continue;
-        await engine.writeFile(nameOf(path), await fs.read(path));
+      // The engine takes its messages in order: the writes, the run and the reads are sent
+      // without waiting for one another.
+      const writes: Array<Promise<void>> = [];
+      for (const path of files.inputs ?? []) {
+        let data = files.inputBytes?.get(path);
+        if (!data) {
+          // A missing input is left for FFmpeg to report through its return code.
+          if (!(await fs.exists(path))) continue;
+          data = await fs.read(path);
+        }
+        writes.push(engine.writeFile(nameOf(path), data));
         written.push(nameOf(path));
       }
       outputs.forEach(nameOf);
-      const session = await engine.exec(args.map((a) => names.get(a) ?? a));
-      if (ReturnCode.isSuccess(session.returnCode)) {
-        for (const path of outputs) {
-          const data = await engine.readFile(nameOf(path));
-          // Written under a temporary name so that a cut-off copy is never taken as complete.
-          const part = `${path}.part`;
-          await fs.write(part, data);
-          await fs.rename(part, path);
-        }
-      }
-      return session;
+      const [session] = await Promise.all([
+        engine.exec(args.map((a) => names.get(a) ?? a)),
+        ...writes,
+      ]);
+      if (!ReturnCode.isSuccess(session.returnCode)) return { session, outputs: [] };
+      const data = await Promise.all(outputs.map((path) => engine.readFile(nameOf(path))));
+      return { session, outputs: outputs.map((path, i) => [path, data[i]]) };
     } finally {
       for (const name of new Set([...written, ...outputs.map(nameOf)])) {
-        await engine.deleteFile(name).catch(() => undefined);
+        engine.deleteFile(name).catch(() => undefined);
       }
     }
   }

@@ -8,14 +8,30 @@ export interface FFmpegSession {
 export interface FFmpegFiles {
   readonly inputs?: readonly string[];
   readonly outputs?: readonly string[];
+  /**
+   * The content of inputs the caller holds already, handed to FFmpeg without a trip through
+   * our files (no file need exist at the path). The bytes are handed over: do not use them
+   * afterwards.
+   */
+  readonly inputBytes?: ReadonlyMap<string, Uint8Array>;
+}
+
+export interface FFmpegRunOptions {
+  /** Called when FFmpeg itself is done and free for the next run; outputs may still be saving. */
+  readonly onRan?: () => void;
 }
 
 export interface FFmpegKit {
   /**
    * Runs one argument list (never a shell string). Arguments equal to a listed path are
-   * pointed at FFmpeg's copy of that file; outputs reach our file system only on success.
+   * pointed at FFmpeg's copy of that file; outputs reach our file system only on success,
+   * and the session answers once they are there.
    */
-  execute(args: readonly string[], files: FFmpegFiles): Promise<FFmpegSession>;
+  execute(
+    args: readonly string[],
+    files: FFmpegFiles,
+    options?: FFmpegRunOptions,
+  ): Promise<FFmpegSession>;
 }
 
 export const ReturnCode = {

@@ -16,6 +16,12 @@ export interface FileSystem {
   write(path: string, data: Uint8Array | string): Promise<void>;
   /** Appends at the end, creating the file (and parents) when missing. */
   append(path: string, data: Uint8Array): Promise<void>;
+  /** Creates or replaces the file so that a write cut off midway never leaves a short file. */
+  writeAtomically(path: string, data: Uint8Array): Promise<void>;
+  /** Creates or replaces the file with `head` followed by the content of each source, in order. */
+  concat(path: string, head: Uint8Array, sources: readonly string[]): Promise<void>;
+  /** The byte length of each file, null where there is none: one call for many files. */
+  sizes(paths: readonly string[]): Promise<Array<number | null>>;
   /** Moves a file, replacing any file at `to`. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file or a folder with its content; nothing happens when missing. */

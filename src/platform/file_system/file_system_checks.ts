@@ -69,6 +69,48 @@ export const fileSystemChecks: readonly FileSystemCheck[] = [
     },
   ],
   [
+    'writes whole files atomically, joins files behind a head, and sizes many files at once',
+    async (fs, base) => {
+      await fs.write(`${base}/w/x.pcm`, bytes(9, 9, 9));
+      await fs.writeAtomically(`${base}/w/x.pcm`, bytes(1, 2));
+      await fs.writeAtomically(`${base}/new/y.pcm`, bytes(3));
+      equal([...(await fs.read(`${base}/w/x.pcm`))], [1, 2], 'replaced whole');
+      equal(
+        [await fs.list(`${base}/w`), await fs.list(`${base}/new`)],
+        [['x.pcm'], ['y.pcm']],
+        'no part left',
+      );
+
+      await fs.write(`${base}/out/j.wav`, new Uint8Array(50));
+      await fs.concat(`${base}/out/j.wav`, bytes(7), [
+        `${base}/w/x.pcm`,
+        `${base}/new/y.pcm`,
+        `${base}/w/x.pcm`,
+      ]);
+      equal(
+        [...(await fs.read(`${base}/out/j.wav`))],
+        [7, 1, 2, 3, 1, 2],
+        'head and sources in order',
+      );
+      await fails(
+        () => fs.concat(`${base}/out/k.wav`, bytes(), [`${base}/w/none.pcm`]),
+        'a missing source',
+      );
+
+      equal(
+        await fs.sizes([
+          `${base}/w/x.pcm`,
+          `${base}/w/none.pcm`,
+          `${base}/gone/z.pcm`,
+          `${base}/out/j.wav`,
+          `${base}/w`,
+        ]),
+        [2, null, null, 6, null],
+        'sizes, null for what is not a file',
+      );
+    },
+  ],
+  [
     'renames over an existing file into a new folder',
     async (fs, base) => {
       await fs.write(`${base}/from.wav`, bytes(1));

@@ -66,6 +66,35 @@ export class NodeFileSystem implements FileSystem {
     await fs.appendFile(real, data);
   }
 
+  async writeAtomically(path: string, data: Uint8Array): Promise<void> {
+    const part = `${path}.part`;
+    await this.write(part, data);
+    await this.rename(part, path);
+  }
+
+  async concat(path: string, head: Uint8Array, sources: readonly string[]): Promise<void> {
+    const real = this.real(path);
+    await fs.mkdir(nodePath.dirname(real), { recursive: true });
+    const out = await fs.open(real, 'w');
+    try {
+      await out.write(head);
+      for (const source of sources) await out.write(await fs.readFile(this.real(source)));
+    } finally {
+      await out.close();
+    }
+  }
+
+  sizes(paths: readonly string[]): Promise<Array<number | null>> {
+    return Promise.all(
+      paths.map((p) =>
+        fs.stat(this.real(p)).then(
+          (s) => (s.isFile() ? s.size : null),
+          () => null,
+        ),
+      ),
+    );
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const target = this.real(to);
     await fs.mkdir(nodePath.dirname(target), { recursive: true });

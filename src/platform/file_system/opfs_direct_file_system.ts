@@ -130,6 +130,54 @@ export class OpfsDirectFileSystem implements FileSystem {
     return this.serial([path], () => this.writeNow(path, data, true));
   }
 
+  /** A writable replaces the file only when it closes: every write here is whole or none. */
+  writeAtomically(path: string, data: Uint8Array): Promise<void> {
+    return this.write(path, data);
+  }
+
+  concat(path: string, head: Uint8Array, sources: readonly string[]): Promise<void> {
+    return this.serial([path], async () => {
+      const files = await Promise.all(sources.map((source) => this.file(source)));
+      const [dir, name] = (await this.parentOf(path, true))!;
+      const handle = await dir.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable({ keepExistingData: false });
+      const joined = new Blob([chunk(head) as Uint8Array<ArrayBuffer>, ...files]);
+      try {
+        await writable.write(joined);
+        await writable.close();
+      } catch (e) {
+        await writable.abort().catch(() => undefined);
+        throw e;
+      }
+      checkWrittenSize((await handle.getFile()).size, joined.size);
+    });
+  }
+
+  async sizes(paths: readonly string[]): Promise<Array<number | null>> {
+    const folders = new Map<string, Promise<FileSystemDirectoryHandle | null>>();
+    return Promise.all(
+      paths.map(async (path) => {
+        const segments = pathSegments(path);
+        const name = segments.pop();
+        if (name === undefined) return null;
+        const key = segments.join('/');
+        let folder = folders.get(key);
+        if (!folder) {
+          folder = this.folder(segments, false).catch(() => null);
+          folders.set(key, folder);
+        }
+        const dir = await folder;
+        if (!dir) return null;
+        try {
+          return (await (await dir.getFileHandle(name)).getFile()).size;
+        } catch (e) {
+          if (isNotFound(e)) return null;
+          throw e;
+        }
+      }),
+    );
+  }
+
   private async writeNow(path: string, data: Uint8Array | string, append: boolean): Promise<void> {
     const [dir, name] = (await this.parentOf(path, true))!;
     const handle = await dir.getFileHandle(name, { create: true });

@@ -73,6 +73,18 @@ export class OpfsFileSystem implements FileSystem {
     return this.call('append', path, ownBytes(data));
   }
 
+  writeAtomically(path: string, data: Uint8Array): Promise<void> {
+    return this.call('writeAtomically', path, ownBytes(data));
+  }
+
+  concat(path: string, head: Uint8Array, sources: readonly string[]): Promise<void> {
+    return this.call('concat', path, ownBytes(head), [...sources]);
+  }
+
+  sizes(paths: readonly string[]): Promise<Array<number | null>> {
+    return this.call('sizes', [...paths]);
+  }
+
   rename(from: string, to: string): Promise<void> {
     return this.call('rename', from, to);
   }

@@ -109,6 +109,12 @@ const operations: Record<OpfsOperation, (...args: never[]) => Promise<unknown>> 
   exists: (path: string) => direct.exists(path),
   isDirectory: (path: string) => direct.isDirectory(path),
   size: async (path: string) => (await direct.file(path)).size,
+  sizes: (paths: readonly string[]) => direct.sizes(paths),
+  // Through writables: the browser replaces the file only when one closes, and it copies the
+  // sources of a join itself, several times faster than reading them here.
+  writeAtomically: (path: string, data: Uint8Array) => direct.writeAtomically(path, data),
+  concat: (path: string, head: Uint8Array, sources: readonly string[]) =>
+    direct.concat(path, head, sources),
   rename: (from: string, to: string) => direct.rename(from, to),
   delete: (path: string) => direct.delete(path),
   mkdirs: (path: string) => direct.mkdirs(path),

@@ -138,13 +138,12 @@ export async function composeVoice(
     return services.voiceFromWav(wavPath, sampleRate);
   };
 
-  if (await fs.exists(wavPath)) {
-    const durations: number[] = [];
-    for (const p of pcmPaths) {
-      durations.push(
-        (await fs.exists(p)) ? Math.trunc(((await fs.size(p)) * 500) / sampleRate) : 0,
-      );
-    }
+  // One call sizes every sentence's cache file: asking file by file costs a trip each.
+  const [wavSize, ...sizes] = await fs.sizes([wavPath, ...pcmPaths]);
+  if (wavSize !== null) {
+    const durations = sizes.map((size) =>
+      size === null ? 0 : Math.trunc((size * 500) / sampleRate),
+    );
     debugPrint('时间：' + JSON.stringify(durations));
     await watermark;
     return services.voiceFromWav(wavPath, sampleRate);
@@ -153,7 +152,7 @@ export async function composeVoice(
   onProgress('进度：0%');
   const missing = new Map<string, string>();
   for (let i = 0; i < sentences.length; i++) {
-    if (missing.has(sentences[i]) || (await fs.exists(pcmPaths[i]))) continue;
+    if (missing.has(sentences[i]) || sizes[i] !== null) continue;
     missing.set(sentences[i], pcmPaths[i]);
   }
   if (missing.size === 0) {
