@@ -72,6 +72,21 @@ async function round(base: string, browser: import('playwright-core').Browser): 
     await page.waitForFunction(() => window.previewHarness !== undefined);
     await page.evaluate(() => window.previewHarness.ready);
     await page.evaluate((t) => window.previewHarness.useToken(t), token);
+    // The app's start-up silences debug output; so does the page.
+    await page.evaluate(() => window.previewHarness.quiet());
+    // Three at once, twice: the service starts a speech thread for each request in flight.
+    for (const round of [1, 2]) {
+      await Promise.all(
+        ['你好', '早上好', '晚安'].map((t) =>
+          call(
+            base,
+            '/voices/synthesize',
+            { speaker_id: 1, sample_rate: 24000, text: `${t}${round}`, speed: 1, codec: 'pcm' },
+            token,
+          ),
+        ),
+      );
+    }
     // Warm FFmpeg's core in its worker, the service's engines and a watermark; the measured
     // compose is of another speaker, so it fetches its watermark as a first compose does.
     await compose(page, '您好，欢迎光临。今天天气很好。', 2);

@@ -72,7 +72,14 @@ export async function measureCompose(serviceUrl: string, script: string): Promis
     await FFmpegUtils.drc(voicePcmPath('warm'), voicePcmPath('warm-out'), true, {
       sampleRate: 24000,
     });
-    await http.post(SYNTHESIS, synthesisBody('<speak>你好</speak>'));
+    // Three at once, twice: the service starts a speech thread for each request in flight.
+    for (const round of [1, 2]) {
+      await Promise.all(
+        ['你好', '早上好', '晚安'].map((t) =>
+          http.post(SYNTHESIS, synthesisBody(`<speak>${t}${round}</speak>`)),
+        ),
+      );
+    }
     await DubbingRepository.synthesizeWatermark(1);
 
     let loudnessBusyMs = 0;

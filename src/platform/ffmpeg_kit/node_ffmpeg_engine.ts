@@ -1,78 +1,142 @@
-import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import type { FFmpegEngine, FFmpegSession } from './ffmpeg_kit';
 
-interface CoreLog {
-  type: string;
-  message: string;
+type Operation =
+  | { op: 'write'; name: string; data: Uint8Array }
+  | { op: 'read'; name: string }
+  | { op: 'delete'; name: string }
+  | { op: 'exec'; args: string[] };
+
+type Reply = { id: number; value: unknown } | { id: number; error: string };
+
+// Plain JavaScript, so that the thread needs no TypeScript loader. The core finds itself
+// through self.location when it starts; each message waits for the core, in arrival order.
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { readFileSync } = require('node:fs');
+globalThis.self = { location: { href: workerData.esmUrl } };
+const ready = import(workerData.esmUrl).then((m) =>
+  m.default({ wasmBinary: new Uint8Array(readFileSync(workerData.wasmPath)) }),
+);
+function run(core, message) {
+  switch (message.op) {
+    case 'write':
+      core.FS.writeFile(message.name, message.data);
+      return [null, []];
+    case 'read': {
+      const data = core.FS.readFile(message.name);
+      return [data, [data.buffer]];
+    }
+    case 'delete':
+      core.FS.unlink(message.name);
+      return [null, []];
+    case 'exec': {
+      const logs = [];
+      core.setLogger((log) => logs.push(log.message));
+      try {
+        core.exec(...message.args);
+        return [{ returnCode: core.ret, logs }, []];
+      } finally {
+        core.reset();
+        core.setLogger(() => undefined);
+      }
+    }
+  }
+  throw new Error('unknown operation ' + message.op);
 }
-
-interface FFmpegCore {
-  exec(...args: string[]): number;
-  ret: number;
-  reset(): void;
-  setLogger(logger: (log: CoreLog) => void): void;
-  FS: {
-    writeFile(path: string, data: Uint8Array): void;
-    readFile(path: string): Uint8Array;
-    unlink(path: string): void;
-  };
-}
-
-type CoreFactory = (options: { wasmBinary: Uint8Array }) => Promise<FFmpegCore>;
-
-let loading: Promise<FFmpegCore> | null = null;
-
-async function loadCore(): Promise<FFmpegCore> {
-  const require = createRequire(import.meta.url);
-  const umd = require.resolve('@ffmpeg/core');
-  const esm = join(dirname(umd), '..', 'esm', 'ffmpeg-core.js');
-  const g = globalThis as { self?: unknown };
-  const before = g.self;
-  // The core finds itself through self.location when it starts.
-  g.self = { location: { href: pathToFileURL(esm).href } };
+parentPort.on('message', async (message) => {
   try {
-    const factory = (await import(/* @vite-ignore */ pathToFileURL(esm).href)) as {
-      default: CoreFactory;
-    };
-    const wasmBinary = new Uint8Array(await readFile(join(dirname(esm), 'ffmpeg-core.wasm')));
-    return await factory.default({ wasmBinary });
-  } finally {
-    g.self = before;
+    const [value, transfer] = run(await ready, message);
+    parentPort.postMessage({ id: message.id, value }, transfer);
+  } catch (e) {
+    parentPort.postMessage({ id: message.id, error: e instanceof Error ? e.message : String(e) });
+  }
+});
+`;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** One thread per process holds the core, as the browser holds it in its worker. */
+class CoreThread {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor() {
+    const require = createRequire(import.meta.url);
+    const umd = require.resolve('@ffmpeg/core');
+    const esm = join(dirname(umd), '..', 'esm', 'ffmpeg-core.js');
+    this.worker = new Worker(WORKER_SOURCE, {
+      eval: true,
+      workerData: {
+        esmUrl: pathToFileURL(esm).href,
+        wasmPath: join(dirname(esm), 'ffmpeg-core.wasm'),
+      },
+    });
+    // The thread keeps the process alive only while it has work.
+    this.worker.unref();
+    this.worker.on('message', (reply: Reply) => {
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (this.pending.size === 0) this.worker.unref();
+      if ('error' in reply) waiting.reject(new Error(reply.error));
+      else waiting.resolve(reply.value);
+    });
+    this.worker.on('error', (e) => this.failAll(e));
+    this.worker.on('exit', (code) => this.failAll(new Error(`FFmpeg thread stopped (${code})`)));
+  }
+
+  call<T>(operation: Operation, transfer: ArrayBuffer[] = []): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.ref();
+      this.worker.postMessage({ id, ...operation }, transfer);
+    });
+  }
+
+  private failAll(error: Error): void {
+    thread = null;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
   }
 }
 
-/** FFmpeg's WebAssembly core loaded directly in Node: unit tests, tools and benchmarks. */
+let thread: CoreThread | null = null;
+
+/**
+ * FFmpeg's WebAssembly core in a Node worker thread: unit tests, tools and benchmarks. Like
+ * the browser's worker, it runs beside the caller's own work instead of blocking it.
+ */
 export class NodeFFmpegEngine implements FFmpegEngine {
-  private core(): Promise<FFmpegCore> {
-    loading ??= loadCore();
-    return loading;
+  private core(): CoreThread {
+    thread ??= new CoreThread();
+    return thread;
   }
 
   async writeFile(name: string, data: Uint8Array): Promise<void> {
-    (await this.core()).FS.writeFile(name, data);
+    // Handed over, as to the browser's worker.
+    const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
+    const bytes = whole && data.buffer instanceof ArrayBuffer ? data : data.slice();
+    await this.core().call({ op: 'write', name, data: bytes }, [bytes.buffer as ArrayBuffer]);
   }
 
-  async readFile(name: string): Promise<Uint8Array> {
-    return (await this.core()).FS.readFile(name);
+  readFile(name: string): Promise<Uint8Array> {
+    return this.core().call({ op: 'read', name });
   }
 
   async deleteFile(name: string): Promise<void> {
-    (await this.core()).FS.unlink(name);
+    await this.core().call({ op: 'delete', name });
   }
 
-  async exec(args: string[]): Promise<FFmpegSession> {
-    const core = await this.core();
-    const logs: string[] = [];
-    core.setLogger((log) => logs.push(log.message));
-    try {
-      core.exec(...args);
-      return { returnCode: core.ret, logs };
-    } finally {
-      core.reset();
-      core.setLogger(() => undefined);
-    }
+  exec(args: string[]): Promise<FFmpegSession> {
+    return this.core().call({ op: 'exec', args });
   }
 }

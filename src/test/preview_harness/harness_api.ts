@@ -29,6 +29,8 @@ declare global {
       ready: Promise<void>;
       /** Keeps the token of a signed-in user, as the sign-in would: synthesis needs one. */
       useToken(token: string): Promise<void>;
+      /** Silences debug output, as the app's own start-up does (benchmarks). */
+      quiet(): void;
       /** Opens the compose dialog; the answer lands in `composed` (null: failed or cancelled). */
       compose(text: string, speakerId: number, sampleRate: number, speed: number): void;
       composed: VoiceSummary | null | 'pending';

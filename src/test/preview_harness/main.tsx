@@ -8,6 +8,7 @@ import { AppNavigator } from '../../config/router_config';
 import { StorageManager } from '../../config/storage_manager';
 import { Voice } from '../../model/voice';
 import { fileSystem } from '../../platform/file_system';
+import { setDebugPrinter } from '../../utils/debug_print';
 import { downloadFile } from '../../service/file_download';
 import { spRepository } from '../../service/sp_repository';
 import { ComposeDialog } from '../../ui/dialog/compose_dialog';
@@ -51,6 +52,7 @@ const ready = StorageManager.init().then(() => {
 window.previewHarness = {
   ready,
   useToken: (token) => spRepository.saveToken(token),
+  quiet: () => setDebugPrinter(() => undefined),
   composed: 'pending',
   dialogTexts,
   compose(text, speakerId, sampleRate, speed) {
