@@ -88,6 +88,37 @@ class WriteBehind {
 }
 
 /**
+ * Reads the block after the one taken while the caller works on it: where reads run beside the
+ * caller (Node's file threads), the sample arithmetic hides them.
+ */
+class ReadAhead<T> {
+  private next: { from: number; read: Promise<T> } | null = null;
+
+  constructor(
+    private readonly total: number,
+    private readonly readBlock: (from: number) => Promise<T>,
+  ) {}
+
+  async take(from: number): Promise<T> {
+    const read = this.next?.from === from ? this.next.read : this.readBlock(from);
+    this.next = null;
+    const block = await read;
+    const after = from + BLOCK_BYTES;
+    if (after < this.total) {
+      this.next = { from: after, read: this.readBlock(after) };
+      // Awaited by the next take or by `settle`; until then a failure is not unhandled.
+      this.next.read.catch(() => undefined);
+    }
+    return block;
+  }
+
+  /** Waits for a read still running: the files must not close under it. */
+  async settle(): Promise<void> {
+    await this.next?.read.catch(() => undefined);
+  }
+}
+
+/**
  * One pass over the mix: per block, the voice and the looped music, both gains and the ducking,
  * summed and written once. Answers the loudest magnitude of the mix.
  */
@@ -99,22 +130,28 @@ export async function mixPass(
   onHalfway: () => void,
 ): Promise<number> {
   const tables = mixTables(gains);
-  const musicBlock = new Uint8Array(BLOCK_BYTES);
   let loudest = 0;
   let segment = 0;
   let segmentStart = 0;
   let halfway = false;
   const out = new WriteBehind(files.mix);
+  // Fresh blocks for each step: the voice block is appended (which may transfer it), and the
+  // next step's blocks are read while this one is mixed.
+  const read = (from: number) => {
+    const n = Math.min(BLOCK_BYTES, plan.T - from);
+    // Silence where no voice is read.
+    const block = new Uint8Array(n);
+    const music = new Uint8Array(n);
+    return Promise.all([
+      readVoice(files.voice, plan, from, block),
+      readMusic(files.music, plan, from, music),
+    ]).then(() => ({ block, music }));
+  };
+  const ahead = new ReadAhead(plan.T, read);
   try {
     for (let from = 0; from < plan.T; from += BLOCK_BYTES) {
-      const n = Math.min(BLOCK_BYTES, plan.T - from);
-      // A fresh block for each append, which may transfer it; silence where no voice is read.
-      const block = new Uint8Array(n);
-      const music = musicBlock.subarray(0, n);
-      await Promise.all([
-        readVoice(files.voice, plan, from, block),
-        readMusic(files.music, plan, from, music),
-      ]);
+      const { block, music } = await ahead.take(from);
+      const n = block.byteLength;
       const v = patterns(block);
       const m = patterns(music);
       for (let i = 0; i < v.length;) {
@@ -136,7 +173,7 @@ export async function mixPass(
     }
     await out.drain();
   } finally {
-    await out.settle();
+    await Promise.all([out.settle(), ahead.settle()]);
   }
   return loudest;
 }
@@ -150,14 +187,17 @@ export async function gainPass(
 ): Promise<void> {
   const table = gainTable(g);
   const out = new WriteBehind(target);
+  const ahead = new ReadAhead(bytes, async (from) => {
+    const block = new Uint8Array(Math.min(BLOCK_BYTES, bytes - from));
+    await readExactly(source, from, block);
+    return block;
+  });
   try {
     for (let from = 0; from < bytes; from += BLOCK_BYTES) {
-      const block = new Uint8Array(Math.min(BLOCK_BYTES, bytes - from));
-      await readExactly(source, from, block);
-      await out.append(applyTable(block, table));
+      await out.append(applyTable(await ahead.take(from), table));
     }
     await out.drain();
   } finally {
-    await out.settle();
+    await Promise.all([out.settle(), ahead.settle()]);
   }
 }
