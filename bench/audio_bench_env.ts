@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { installFileSystem } from '../src/platform/file_system';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { EngineKit, installFFmpegKit } from '../src/platform/ffmpeg_kit';
-import { NodeFFmpegEngine } from '../src/platform/ffmpeg_kit/node_ffmpeg_engine';
+import { closeNodeFFmpeg, NodeFFmpegEngine } from '../src/platform/ffmpeg_kit/node_ffmpeg_engine';
 import { setDebugPrinter } from '../src/utils/debug_print';
 import type { MixJob } from '../src/utils/mix/render_mix';
 import { MemoryBackend, MemoryKeyStore, installPreferences } from '../src/platform/preferences';
@@ -25,7 +25,14 @@ export function benchFileSystem(): { fs: NodeFileSystem; dispose: () => void } {
   installFileSystem(fs);
   installFFmpegKit(new EngineKit(async () => new NodeFFmpegEngine()));
   setDebugPrinter(() => undefined);
-  return { fs, dispose: () => rmSync(root, { recursive: true, force: true }) };
+  return {
+    fs,
+    dispose: () => {
+      // A round that loaded its own modules leaves no FFmpeg thread behind.
+      void closeNodeFFmpeg();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
 }
 
 /**

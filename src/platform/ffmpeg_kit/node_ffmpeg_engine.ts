@@ -62,11 +62,18 @@ interface Pending {
   reject(error: Error): void;
 }
 
-/** One thread per process holds the core, as the browser holds it in its worker. */
+/**
+ * A thread that has had no work this long ends: a test file or a benchmark round that loaded
+ * its own modules leaves no core behind, and the next run starts a fresh one.
+ */
+const IDLE_MS = 5000;
+
+/** One thread per module graph holds the core, as the browser holds it in its worker. */
 class CoreThread {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private idle: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     const require = createRequire(import.meta.url);
@@ -85,7 +92,7 @@ class CoreThread {
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
-      if (this.pending.size === 0) this.worker.unref();
+      if (this.pending.size === 0) this.rest();
       if ('error' in reply) waiting.reject(new Error(reply.error));
       else waiting.resolve(reply.value);
     });
@@ -95,6 +102,8 @@ class CoreThread {
 
   call<T>(operation: Operation, transfer: ArrayBuffer[] = []): Promise<T> {
     const id = this.nextId++;
+    if (this.idle) clearTimeout(this.idle);
+    this.idle = null;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       this.worker.ref();
@@ -102,14 +111,31 @@ class CoreThread {
     });
   }
 
+  private rest(): void {
+    this.worker.unref();
+    this.idle = setTimeout(() => void this.close(), IDLE_MS);
+    this.idle.unref();
+  }
+
+  close(): Promise<number> {
+    if (thread === this) thread = null;
+    if (this.idle) clearTimeout(this.idle);
+    return this.worker.terminate();
+  }
+
   private failAll(error: Error): void {
-    thread = null;
+    if (thread === this) thread = null;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }
 }
 
 let thread: CoreThread | null = null;
+
+/** Ends the core's thread now; the next run starts a fresh one. */
+export async function closeNodeFFmpeg(): Promise<void> {
+  await thread?.close();
+}
 
 /**
  * FFmpeg's WebAssembly core in a Node worker thread: unit tests, tools and benchmarks. Like
