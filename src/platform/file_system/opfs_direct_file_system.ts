@@ -137,11 +137,13 @@ export class OpfsDirectFileSystem implements FileSystem {
 
   concat(path: string, head: Uint8Array, sources: readonly string[]): Promise<void> {
     return this.serial([path], async () => {
-      const files = await Promise.all(sources.map((source) => this.file(source)));
+      const files = await this.files(sources);
+      const missing = files.indexOf(null);
+      if (missing >= 0) throw new Error(`No file at ${sources[missing]}`);
       const [dir, name] = (await this.parentOf(path, true))!;
       const handle = await dir.getFileHandle(name, { create: true });
       const writable = await handle.createWritable({ keepExistingData: false });
-      const joined = new Blob([chunk(head) as Uint8Array<ArrayBuffer>, ...files]);
+      const joined = new Blob([chunk(head) as Uint8Array<ArrayBuffer>, ...(files as File[])]);
       try {
         await writable.write(joined);
         await writable.close();
@@ -154,6 +156,11 @@ export class OpfsDirectFileSystem implements FileSystem {
   }
 
   async sizes(paths: readonly string[]): Promise<Array<number | null>> {
+    return (await this.files(paths)).map((file) => file?.size ?? null);
+  }
+
+  /** The content of many files at once, null where there is none; each folder walked once. */
+  private files(paths: readonly string[]): Promise<Array<File | null>> {
     const folders = new Map<string, Promise<FileSystemDirectoryHandle | null>>();
     return Promise.all(
       paths.map(async (path) => {
@@ -169,7 +176,7 @@ export class OpfsDirectFileSystem implements FileSystem {
         const dir = await folder;
         if (!dir) return null;
         try {
-          return (await (await dir.getFileHandle(name)).getFile()).size;
+          return await (await dir.getFileHandle(name)).getFile();
         } catch (e) {
           if (isNotFound(e)) return null;
           throw e;
