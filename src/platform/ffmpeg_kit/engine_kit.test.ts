@@ -81,6 +81,7 @@ it('keeps the old output whole when copying the new one back fails halfway', asy
     }),
   ).rejects.toThrow('disk full');
   expect(await env.fs.read('/tmp/voice/out.pcm')).toEqual(old);
+  expect(await env.fs.list('/tmp/voice')).toEqual(['in.pcm', 'out.pcm']);
   expect(fake.files.size).toBe(0);
 });
 
@@ -118,39 +119,48 @@ it('takes an input from memory, with no file at its path', async () => {
   expect(await env.fs.list('/tmp/voice')).toEqual(['out.pcm']);
 });
 
-it('runs the next argument list while the last one is saving, and saves in run order', async () => {
+it('runs the next argument list while the last one saves; saves of one path keep run order', async () => {
   const fake = fakeEngine(0);
   const kit = new EngineKit(async () => fake.engine);
   const events: string[] = [];
   const exec = fake.engine.exec;
   fake.engine.exec = async (args) => {
-    events.push(`run ${args[args.length - 1]}`);
+    events.push(`run ${args[1].slice(-4)}`);
     return exec(args);
   };
   let releaseFirstSave: () => void = () => undefined;
+  let blocked = false;
   const writeAtomically = env.fs.writeAtomically.bind(env.fs);
   env.fs.writeAtomically = async (path, data) => {
-    if (path.endsWith('a.pcm')) await new Promise<void>((r) => (releaseFirstSave = r));
-    events.push(`saved ${path.slice(-5)}`);
+    if (!blocked) {
+      blocked = true;
+      await new Promise<void>((r) => (releaseFirstSave = r));
+    }
+    events.push(`saved ${data[0]} to ${path.slice(-5)}`);
     return writeAtomically(path, data);
   };
-  const job = (name: string, options = {}) =>
+  // Each job copies its one input byte to its output.
+  const job = (input: number, output: string, options = {}) =>
     kit.execute(
-      ['-i', `/m/${name}.in`, `/tmp/${name}.pcm`],
+      ['-i', `/m/${input}.in`, output],
       {
-        inputs: [`/m/${name}.in`],
-        outputs: [`/tmp/${name}.pcm`],
-        inputBytes: new Map([[`/m/${name}.in`, Uint8Array.of(name.charCodeAt(0))]]),
+        inputs: [`/m/${input}.in`],
+        outputs: [output],
+        inputBytes: new Map([[`/m/${input}.in`, Uint8Array.of(input)]]),
       },
       options,
     );
   const ran: string[] = [];
-  const first = job('a', { onRan: () => ran.push('a') });
-  const second = job('b');
-  await vi.waitFor(() => expect(events).toEqual(['run /job1_1_a.pcm', 'run /job2_1_b.pcm']));
-  expect(ran).toEqual(['a']);
+  const first = job(1, '/tmp/a.pcm', { onRan: () => ran.push('first') });
+  const sameOutput = job(2, '/tmp/a.pcm');
+  const otherOutput = job(3, '/tmp/b.pcm');
+  // The first save is held: the engine has run all three, and another path has saved.
+  await vi.waitFor(() =>
+    expect(events).toEqual(['run 1.in', 'run 2.in', 'run 3.in', 'saved 3 to b.pcm']),
+  );
+  expect(ran).toEqual(['first']);
   releaseFirstSave();
-  await Promise.all([first, second]);
-  expect(events.slice(2)).toEqual(['saved a.pcm', 'saved b.pcm']);
-  expect([...(await env.fs.read('/tmp/b.pcm'))]).toEqual(['b'.charCodeAt(0)]);
+  await Promise.all([first, sameOutput, otherOutput]);
+  expect(events.slice(4)).toEqual(['saved 1 to a.pcm', 'saved 2 to a.pcm']);
+  expect([...(await env.fs.read('/tmp/a.pcm'))]).toEqual([2]);
 });

@@ -21,7 +21,7 @@ interface EngineRun {
  */
 export class EngineKit implements FFmpegKit {
   private tail: Promise<unknown> = Promise.resolve();
-  private saving: Promise<unknown> = Promise.resolve();
+  private readonly lastSave = new Map<string, Promise<unknown>>();
   private runs = 0;
   private engine: Promise<FFmpegEngine> | null = null;
 
@@ -34,8 +34,9 @@ export class EngineKit implements FFmpegKit {
   ): Promise<FFmpegSession> {
     const run = this.tail.then(() => this.runOnEngine(args, files));
     this.tail = run.catch(() => undefined);
-    // Saves run in the order of their runs, so that a later run's output always lands last.
-    const before = this.saving;
+    // Saves of one path land in the order of their runs; saves of different paths overlap.
+    const paths = files.outputs ?? [];
+    const before = Promise.all(paths.map((p) => this.lastSave.get(p)));
     const saved = run.then(
       ({ session, outputs }) => {
         onRan?.();
@@ -46,7 +47,11 @@ export class EngineKit implements FFmpegKit {
         throw e;
       },
     );
-    this.saving = saved.catch(() => undefined);
+    const settled = saved.catch(() => undefined);
+    for (const p of paths) this.lastSave.set(p, settled);
+    void settled.then(() => {
+      for (const p of paths) if (this.lastSave.get(p) === settled) this.lastSave.delete(p);
+    });
     return saved;
   }
 

@@ -97,6 +97,20 @@ export const fileSystemChecks: readonly FileSystemCheck[] = [
         'a missing source',
       );
 
+      // Asked together: each path keeps its last write.
+      await Promise.all([
+        fs.writeAtomically(`${base}/w/x.pcm`, bytes(4)),
+        fs.writeAtomically(`${base}/w/v.pcm`, bytes(5, 5)),
+        fs.writeAtomically(`${base}/w/x.pcm`, bytes(6, 6, 6)),
+      ]);
+      equal(
+        await fs.sizes([`${base}/w/x.pcm`, `${base}/w/v.pcm`]),
+        [3, 2],
+        'sizes after the writes',
+      );
+      equal([...(await fs.read(`${base}/w/x.pcm`))], [6, 6, 6], 'the last write of a path');
+      await fs.writeAtomically(`${base}/w/x.pcm`, bytes(1, 2));
+
       equal(
         await fs.sizes([
           `${base}/w/x.pcm`,

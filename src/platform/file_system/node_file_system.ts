@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { pathSegments, type FileSystem } from './file_system';
@@ -67,9 +68,15 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async writeAtomically(path: string, data: Uint8Array): Promise<void> {
-    const part = `${path}.part`;
-    await this.write(part, data);
-    await this.rename(part, path);
+    // A name of its own: two writes of one path at once must not share a temporary file.
+    const part = `${path}.${randomUUID()}.part`;
+    try {
+      await this.write(part, data);
+      await this.rename(part, path);
+    } catch (e) {
+      await fs.rm(this.real(part), { force: true });
+      throw e;
+    }
   }
 
   async concat(path: string, head: Uint8Array, sources: readonly string[]): Promise<void> {

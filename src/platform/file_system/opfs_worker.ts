@@ -123,7 +123,15 @@ const operations: Record<OpfsOperation, (...args: never[]) => Promise<unknown>> 
   file: (path: string) => direct.file(path),
 };
 
+/** Everything asked before the current run of whole-file writes, done in call order. */
 let queue: Promise<void> = Promise.resolve();
+/**
+ * Whole-file writes of distinct paths asked one after another run together (the browser
+ * writes several files at once several times faster than one after the other); the next
+ * other operation waits for all of them.
+ */
+let writes: Array<Promise<void>> = [];
+const writing = new Set<string>();
 
 async function run({ id, op, args }: OpfsRequest): Promise<void> {
   let response: OpfsResponse;
@@ -140,5 +148,17 @@ async function run({ id, op, args }: OpfsRequest): Promise<void> {
 }
 
 self.onmessage = (event: MessageEvent<OpfsRequest>) => {
-  queue = queue.then(() => run(event.data));
+  const request = event.data;
+  const path = request.op === 'writeAtomically' ? (request.args[0] as string) : null;
+  if (path !== null && !writing.has(path)) {
+    writing.add(path);
+    writes.push(queue.then(() => run(request)));
+    return;
+  }
+  if (writes.length > 0) {
+    queue = Promise.all(writes).then(() => undefined);
+    writes = [];
+    writing.clear();
+  }
+  queue = queue.then(() => run(request));
 };
