@@ -92,12 +92,13 @@ export class EngineKit implements FFmpegKit {
         written.push(nameOf(path));
       }
       outputs.forEach(nameOf);
-      const [session] = await Promise.all([
-        engine.exec(args.map((a) => names.get(a) ?? a)),
-        ...writes,
-      ]);
+      const execution = engine.exec(args.map((a) => names.get(a) ?? a));
+      // Asked for right behind the run, and used only when it succeeds.
+      const reads = outputs.map((path) => engine.readFile(nameOf(path)));
+      for (const read of reads) read.catch(() => undefined);
+      const [session] = await Promise.all([execution, ...writes]);
       if (!ReturnCode.isSuccess(session.returnCode)) return { session, outputs: [] };
-      const data = await Promise.all(outputs.map((path) => engine.readFile(nameOf(path))));
+      const data = await Promise.all(reads);
       return { session, outputs: outputs.map((path, i) => [path, data[i]]) };
     } finally {
       for (const name of new Set([...written, ...outputs.map(nameOf)])) {
