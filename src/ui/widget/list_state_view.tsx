@@ -11,19 +11,21 @@ import {
  * A list's whole-page states while it has no rows (busy, failed, empty), retrying with
  * `initData`; the rows themselves once there are some. `hidesRowsOnError`: a failed reload
  * shows the error view even over rows loaded before. With `signIn`, a load the server refused
- * for the user's session offers to sign in again.
+ * for the user's session offers to sign in again. `minHeight`: of the error and empty views.
  */
 export function ListStateView<T>({
   model,
   children,
   hidesRowsOnError = false,
   signIn,
+  minHeight = 150,
 }: {
   model: ViewStateListModel<T>;
   /** The rows, or a function that builds them only when they show. */
   children: ReactNode | (() => ReactNode);
   hidesRowsOnError?: boolean;
   signIn?: () => unknown;
+  minHeight?: number;
 }) {
   const retry = () => void model.initData();
   const failed = model.isError || (signIn !== undefined && model.isUnAuthorized);
@@ -33,9 +35,13 @@ export function ListStateView<T>({
       return <ViewStateUnAuthWidget error={model.viewStateError} onSignIn={signIn} />;
     if (model.isError && model.viewStateError)
       return (
-        <ViewStateErrorWidget error={model.viewStateError} onPressed={retry} minHeight={150} />
+        <ViewStateErrorWidget
+          error={model.viewStateError}
+          onPressed={retry}
+          minHeight={minHeight}
+        />
       );
-    if (model.isEmpty) return <ViewStateEmptyWidget onPressed={retry} minHeight={150} />;
+    if (model.isEmpty) return <ViewStateEmptyWidget onPressed={retry} minHeight={minHeight} />;
   }
   return <>{typeof children === 'function' ? children() : children}</>;
 }

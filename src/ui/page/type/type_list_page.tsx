@@ -1,11 +1,7 @@
 import { useState } from 'react';
 import type { Dubbing } from '../../../model/dubbing';
 import { ProviderWidget } from '../../../provider/provider_widget';
-import {
-  ViewStateBusyWidget,
-  ViewStateEmptyWidget,
-  ViewStateErrorWidget,
-} from '../../../provider/view_state_widget';
+import { ListStateView } from '../../widget/list_state_view';
 import { DubbingModel } from '../../../view_model/dubbing_model';
 import { TemplateRefreshList } from '../template/template_refresh_list';
 
@@ -33,17 +29,11 @@ export function TypeListPage({ categoryId, active, onUse, model }: TypeListPageP
 }
 
 function TypeList({ model, onUse }: { model: DubbingModel; onUse: (t: Dubbing) => void }) {
-  const retry = () => void model.initData();
-  if (model.isBusy) return <ViewStateBusyWidget />;
-  if (model.list.length === 0) {
-    if (model.isError && model.viewStateError) {
-      return <ViewStateErrorWidget error={model.viewStateError} onPressed={retry} />;
-    }
-    if (model.isEmpty) return <ViewStateEmptyWidget onPressed={retry} />;
-  }
   return (
-    <div className="type-list">
-      <TemplateRefreshList model={model} keyword="" collapsedLines={1} onUse={onUse} />
-    </div>
+    <ListStateView model={model} minHeight={0}>
+      <div className="type-list">
+        <TemplateRefreshList model={model} keyword="" collapsedLines={1} onUse={onUse} />
+      </div>
+    </ListStateView>
   );
 }

@@ -1,10 +1,6 @@
 import type { ReactNode } from 'react';
 import { RefreshList } from '../../../provider/refresh_list';
-import {
-  ViewStateBusyWidget,
-  ViewStateEmptyWidget,
-  ViewStateErrorWidget,
-} from '../../../provider/view_state_widget';
+import { ListStateView } from '../list_state_view';
 import type { ViewStateRefreshListModel } from '../../../provider/view_state_refresh_list_model';
 
 /**
@@ -18,16 +14,11 @@ export function PagedListView<T>({
   model: ViewStateRefreshListModel<T>;
   row: (item: T, index: number) => ReactNode;
 }) {
-  const retry = () => void model.initData();
-  if (model.list.length === 0) {
-    if (model.isBusy) return <ViewStateBusyWidget />;
-    if (model.isError && model.viewStateError)
-      return <ViewStateErrorWidget error={model.viewStateError} onPressed={retry} />;
-    if (model.isEmpty) return <ViewStateEmptyWidget onPressed={retry} />;
-  }
   return (
-    <RefreshList model={model}>
-      <ul className="paged-list">{model.list.map(row)}</ul>
-    </RefreshList>
+    <ListStateView model={model} minHeight={0}>
+      <RefreshList model={model}>
+        <ul className="paged-list">{model.list.map(row)}</ul>
+      </RefreshList>
+    </ListStateView>
   );
 }
