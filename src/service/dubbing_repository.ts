@@ -425,11 +425,12 @@ export class DubbingRepository {
     const bytes = decodeBase64(textOf(objectOf(answer, 'synthesis').voice, 'synthesis.voice'));
     // The answer goes to the compression as it is, never through a temporary file: every
     // file operation costs, in the browser most of all, and the compressed file is the one kept.
-    const temp = voicePcmPath(NameUtils.uuid());
+    // Its path only names it to FFmpeg and in the debug line.
+    const answerPath = voicePcmPath(NameUtils.uuid());
     // The slot is free once the answer is in; the compression runs in its own queue.
     const finished = (async () => {
       try {
-        await FFmpegUtils.drc(temp, outPath, true, { sampleRate, inputBytes: bytes });
+        await FFmpegUtils.drc(answerPath, outPath, true, { sampleRate, inputBytes: bytes });
       } catch (e) {
         await deleteFiles([outPath]).catch(() => undefined);
         throw e;
@@ -456,10 +457,10 @@ export class DubbingRepository {
       const md5 = textOf(answer.md5, 'watermark.md5');
       if (voice === '') throw new Error('watermark audio is empty');
       if (!WATERMARK_MD5.test(md5)) throw new Error('watermark md5 is not a digest');
-      const temp = voiceMp3Path(NameUtils.uuid());
+      const answerPath = voiceMp3Path(NameUtils.uuid());
       const output = voiceMp3Path(md5);
       try {
-        await FFmpegUtils.drc(temp, output, false, { inputBytes: decodeBase64(voice) });
+        await FFmpegUtils.drc(answerPath, output, false, { inputBytes: decodeBase64(voice) });
       } catch {
         await deleteFiles([output]).catch(() => undefined);
         throw new Error('watermark audio dac failed');

@@ -130,8 +130,7 @@ let queue: Promise<void> = Promise.resolve();
  * writes several files at once several times faster than one after the other); the next
  * other operation waits for all of them.
  */
-let writes: Array<Promise<void>> = [];
-const writing = new Set<string>();
+const writes = new Map<string, Promise<void>>();
 
 async function run({ id, op, args }: OpfsRequest): Promise<void> {
   let response: OpfsResponse;
@@ -150,15 +149,16 @@ async function run({ id, op, args }: OpfsRequest): Promise<void> {
 self.onmessage = (event: MessageEvent<OpfsRequest>) => {
   const request = event.data;
   const path = request.op === 'writeAtomically' ? (request.args[0] as string) : null;
-  if (path !== null && !writing.has(path)) {
-    writing.add(path);
-    writes.push(queue.then(() => run(request)));
+  if (path !== null && !writes.has(path)) {
+    writes.set(
+      path,
+      queue.then(() => run(request)),
+    );
     return;
   }
-  if (writes.length > 0) {
-    queue = Promise.all(writes).then(() => undefined);
-    writes = [];
-    writing.clear();
+  if (writes.size > 0) {
+    queue = Promise.all(writes.values()).then(() => undefined);
+    writes.clear();
   }
   queue = queue.then(() => run(request));
 };
