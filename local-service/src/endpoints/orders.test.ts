@@ -456,3 +456,29 @@ describe('memberships and packages', () => {
     );
   });
 });
+
+describe('date-time texts', () => {
+  it('name the instant they were written with its zone, wherever the phone is', async () => {
+    const token = await t.login('13600000031');
+    const before = Math.floor(Date.now() / 1000) * 1000;
+    await t.ok('/dubbing/upload', { dubbing_type: 1, dubbing_param: sampleDubbing() }, token);
+    const order = await t.ok<Order>(
+      '/order/create_dubbing_order',
+      { id: null, dubbing_param: exported() },
+      token,
+    );
+    expect((await payByWechat(token, order.trade_no)).err_code).toBe(0);
+    const after = Date.now();
+
+    const dates = (list: unknown) => (list as { date: string }[]).map((r) => r.date);
+    const [draft] = dates(await t.ok('/dubbing/list', { dubbing_type: 1, ...page }, token));
+    const [listed] = dates(await t.ok('/order/list_dubbing_order', page, token));
+    const [payment] = dates(await t.ok('/pay/list_payment_history', page, token));
+    for (const text of [draft, listed, payment]) {
+      // A text without a zone would be read in the phone's own zone: hours off abroad.
+      expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(Z|[+-]\d\d:\d\d)$/);
+      expect(Date.parse(text)).toBeGreaterThanOrEqual(before);
+      expect(Date.parse(text)).toBeLessThanOrEqual(after);
+    }
+  });
+});
