@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { activityFrame } from './activity_frame';
 import { openApp, withBrowser } from './browser';
 import { tapInFrame } from './frame_taps';
 import { ServiceClient } from './service_client';
@@ -33,14 +34,7 @@ async function openActivity(page: Page): Promise<ActivityPage> {
   await withoutPromotions(page);
   await page.getByRole('button', { name: '开始配音' }).waitFor();
   await callPage(page, 'appHarness', 'push', '/webFun');
-  await page.locator('.route-layer[data-route="/webFun"]').waitFor();
-  // The frame's content moves with the opening page: tap it once it stands still.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-  const element = page.locator('iframe[title="活动"]');
-  const frame = page.frameLocator('iframe[title="活动"]');
-  await frame.getByRole('heading', { name: '邀请好友赚现金' }).waitFor();
+  const { element, frame } = await activityFrame(page);
   return {
     page,
     element,
