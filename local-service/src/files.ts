@@ -7,6 +7,7 @@ import { speak } from './speech';
 import { EXAMPLE_AUDIO_RATE, exampleAudioPcm, type ExampleSource } from './example_audio';
 import { sendFile } from './send_file';
 import { servePackage } from './update_package';
+import { dubbingParamJson } from './endpoints/catalogue';
 
 const pending = new Map<string, Promise<void>>();
 
@@ -184,7 +185,7 @@ export function serveSharePage(
           )
           .get(id) as { dubbing_param: string } | undefined)
       : undefined;
-  const param = order ? (JSON.parse(order.dubbing_param) as Record<string, unknown>) : null;
+  const param = order ? dubbingParamJson(req, order.dubbing_param) : null;
   const title = typeof param?.dubbing_name === 'string' ? param.dubbing_name : 'Brimolt 配音';
   const audio = kind === '1' ? id : typeof param?.audio_url === 'string' ? param.audio_url : '';
   const safeAudio = /^(https?:\/\/|\/)/.test(audio) ? audio : '';

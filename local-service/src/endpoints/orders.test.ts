@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DUBBING,
@@ -479,6 +482,44 @@ describe('date-time texts', () => {
       expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(Z|[+-]\d\d:\d\d)$/);
       expect(Date.parse(text)).toBeGreaterThanOrEqual(before);
       expect(Date.parse(text)).toBeLessThanOrEqual(after);
+    }
+  });
+});
+
+describe('addresses of the service’s own files', () => {
+  it('follow the port of the next start, as the app sent them or as a device song', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'brimolt-restart-'));
+    const dbFile = path.join(dir, 'brimolt.sqlite');
+    const first = await TestService.start({ dbFile });
+    const token = await first.login('13600000041');
+    const song = '/documents/songs/远方.mp3';
+    for (const bgm_url of [`${first.url}/files/bgm/2.mp3`, song]) {
+      const param = sampleDubbing({ bgm_url, audio_url: `${first.url}/oss/2026/12/27/1/a.mp3` });
+      await first.ok('/dubbing/upload', { dubbing_type: 1, dubbing_param: param }, token);
+    }
+    await first.close();
+
+    const second = await TestService.start({ dbFile });
+    try {
+      expect(second.url).not.toBe(first.url);
+      const drafts = await second.ok<{ dubbing_param: { bgm_url: string; audio_url: string } }[]>(
+        '/dubbing/list',
+        { dubbing_type: 1, ...page },
+        token,
+      );
+      expect(drafts.map((d) => d.dubbing_param)).toEqual([
+        expect.objectContaining({
+          bgm_url: song,
+          audio_url: `${second.url}/oss/2026/12/27/1/a.mp3`,
+        }),
+        expect.objectContaining({
+          bgm_url: `${second.url}/files/bgm/2.mp3`,
+          audio_url: `${second.url}/oss/2026/12/27/1/a.mp3`,
+        }),
+      ]);
+    } finally {
+      await second.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
