@@ -9,6 +9,8 @@ import { signedInHome } from './home_app';
 withBrowser();
 
 const BANNERS = 8;
+// Longer than the carousel's own turn (3 s): a swipe that did not take is made up by that turn.
+const SETTLE_MS = 8000;
 
 /** The banner the carousel shows whole, or null while it turns. */
 function shownBanner(page: Page): Promise<string | null> {
@@ -25,7 +27,9 @@ function shownBanner(page: Page): Promise<string | null> {
 async function tapBanner(page: Page, name: string): Promise<void> {
   for (let turn = 0; turn <= BANNERS; turn++) {
     let shown: string | null = null;
-    await expect.poll(async () => (shown = await shownBanner(page))).not.toBeNull();
+    await expect
+      .poll(async () => (shown = await shownBanner(page)), { timeout: SETTLE_MS })
+      .not.toBeNull();
     if (shown === name) {
       await page.getByRole('button', { name }).click();
       return;
@@ -35,10 +39,13 @@ async function tapBanner(page: Page, name: string): Promise<void> {
     await touchDrag(page, line([box.x + box.width * 0.9, y], [box.x + box.width * 0.1, y]));
     // Swiped (or turned by itself): another banner comes to rest.
     await expect
-      .poll(async () => {
-        const now = await shownBanner(page);
-        return now !== null && now !== shown;
-      })
+      .poll(
+        async () => {
+          const now = await shownBanner(page);
+          return now !== null && now !== shown;
+        },
+        { timeout: SETTLE_MS },
+      )
       .toBe(true);
   }
   throw new Error(`The carousel never showed ${name}`);
