@@ -60,12 +60,7 @@ export function ChooseSpeakerPage({
 
   return (
     <div className="choose-page">
-      <AppBar
-        tone="white"
-        shadow={false}
-        title="选主播"
-        onBack={() => void navigator.removeRoute(route)}
-      />
+      <AppBar title="选主播" onBack={() => void navigator.removeRoute(route)} />
       <ListStateView model={typeModel}>
         {() =>
           listModel && (
