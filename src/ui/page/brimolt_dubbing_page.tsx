@@ -19,7 +19,7 @@ import { RemainderDialog } from '../dialog/reminder_dialog';
 import { SaveChooseDialog } from '../dialog/save_choose_dialog';
 import { useBackGuard } from '../navigator/back_guard';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
-import { BackArrowIcon } from '../widget/back_arrow_icon';
+import { AppBar } from '../widget/app_bar';
 import { BreakWidget } from '../widget/break_widget';
 import { CircleImage } from '../widget/circle_image';
 import { DubbingInputWidget } from '../widget/dubbing_input';
@@ -301,20 +301,20 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
 
   return (
     <div className="dubbing-page">
-      <header className="dubbing-app-bar" style={{ background: RED }}>
-        <button type="button" className="dubbing-back" aria-label="返回" onClick={back}>
-          <BackArrowIcon color="#fff" />
-        </button>
-        <h1 className="dubbing-title">配音制作</h1>
-        <button
-          type="button"
-          className="dubbing-export"
-          style={{ color: RED }}
-          onClick={startExport}
-        >
-          下载MP3
-        </button>
-      </header>
+      <AppBar
+        title="配音制作"
+        onBack={back}
+        actions={
+          <button
+            type="button"
+            className="dubbing-export"
+            style={{ color: RED }}
+            onClick={startExport}
+          >
+            下载MP3
+          </button>
+        }
+      />
 
       <SpeakerRow
         speaker={speaker}
