@@ -15,6 +15,8 @@ import { serveObjectStore, serveObjectStoreOnAppOrigin } from './object_store';
 import { serveHook } from './hooks';
 import { DEFAULT_SMS_LIMITS, SmsLimiter, type SmsLimits } from './sms_limits';
 import { SpeechPool, type SpeechPoolOptions } from './speech_pool';
+import { SpeechAdmission, type SpeechAdmissionLimits } from './speech_admission';
+import { Base64Answer, sendBase64Answer } from './base64_answer';
 import { JsonTextError, parseJsonText } from './json_text';
 import { serveWebPages } from './web_pages';
 import { cacheControlOf, staticVariant } from './static_encoding';
@@ -45,6 +47,8 @@ export interface ServiceOptions {
   storePort?: number;
   /** Size of the synthesis thread pool and its queue (sized to the machine by default). */
   speech?: SpeechPoolOptions;
+  /** How much synthesis the service takes on at once (by default two of the longest). */
+  speechAdmission?: SpeechAdmissionLimits;
 }
 
 export interface RunningService {
@@ -137,6 +141,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       options.smsLimits === undefined ? DEFAULT_SMS_LIMITS : options.smsLimits,
     ),
     speechPool: new SpeechPool(options.speech),
+    speechAdmission: new SpeechAdmission(options.speechAdmission),
     testPromotions: new Map(),
     upgradeOffers: new Map(),
   };
@@ -148,7 +153,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const ref = {} as { current: RunningService };
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, apiPath: string) {
-    let envelope: Envelope;
+    let envelope: Envelope | Base64Answer;
     try {
       const method = req.method === 'GET' ? 'GET' : req.method === 'POST' ? 'POST' : '';
       const route = method ? router.find(method, apiPath) : undefined;
@@ -175,7 +180,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
       if (body !== undefined) log(`${req.method} ${apiPath} ${redactBody(body)}`);
       const data = await route.handler({ db, settings, req, body, token: bearerToken(req), state });
-      envelope = ok(data);
+      envelope = data instanceof Base64Answer ? data : ok(data);
     } catch (e) {
       if (e instanceof ApiError) {
         envelope = fail(e.code, e.message);
@@ -184,6 +189,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         sendJson(res, 500, fail(500, '服务器内部错误'));
         return;
       }
+    }
+    if (envelope instanceof Base64Answer) {
+      log(`${req.method} ${apiPath} -> 0`);
+      await sendBase64Answer(res, envelope);
+      return;
     }
     log(`${req.method} ${apiPath} -> ${envelope.code}`);
     sendJson(res, 200, envelope);

@@ -41,7 +41,9 @@ export class TestService {
   ) {}
 
   /** SMS limits are off unless a test asks for them: tests sign in many numbers. */
-  static async start(options: Pick<ServiceOptions, 'smsLimits'> = {}): Promise<TestService> {
+  static async start(
+    options: Pick<ServiceOptions, 'smsLimits' | 'speechAdmission'> = {},
+  ): Promise<TestService> {
     setQuiet(true);
     const dir = mkdtempSync(path.join(tmpdir(), 'brimolt-service-'));
     const service = await startService({
