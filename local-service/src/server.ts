@@ -49,6 +49,8 @@ export interface ServiceOptions {
   speech?: SpeechPoolOptions;
   /** How much synthesis the service takes on at once (by default two of the longest). */
   speechAdmission?: SpeechAdmissionLimits;
+  /** Answer the simulations and test hooks; by default as the settings say. Tests set it. */
+  simulation?: boolean;
 }
 
 export interface RunningService {
@@ -128,6 +130,7 @@ export function pathOf(target: string | undefined): string | null {
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const settings = serviceSettings();
+  const simulation = options.simulation ?? settings.simulation;
   const db = openDb(options.dbFile);
   const router = buildRouter();
   const state: ServiceState = {
@@ -261,6 +264,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     listener(async (req, res, p) => {
       if (p.startsWith(API_PREFIX + '/')) return handleApi(req, res, p.slice(API_PREFIX.length));
       const hookPath = p.startsWith(TEST_PREFIX + '/') || p.startsWith(SIM_PREFIX + '/');
+      if (hookPath && !simulation) {
+        // A service without the simulation has no such routes: nothing mints codes or tokens.
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+        return;
+      }
       if (hookPath && !isLoopback(req)) {
         res.writeHead(403).end();
         return;
