@@ -57,7 +57,12 @@ export class NodeFileSystem implements FileSystem {
 
   /** Whole or none: the old file stays until the new one is written in full beside it. */
   write(path: string, data: Uint8Array | string): Promise<void> {
-    return this.replace(path, (real) => fs.writeFile(real, data));
+    return this.replace(path, (real) => this.writeBytes(real, data));
+  }
+
+  /** Every whole file's bytes go to disk here (a test makes it fail halfway, as a full disk). */
+  writeBytes(real: string, data: Uint8Array | string): Promise<void> {
+    return fs.writeFile(real, data);
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
