@@ -130,6 +130,36 @@ describe('the activity page', () => {
     });
   });
 
+  it('keeps the app where it is when the page tries to lead it away after a tap', async () => {
+    const { page } = await openApp();
+    await page.evaluate(() => localStorage.setItem('brimolt.USER_TERM_AGREED', 'true'));
+    await page.goto(HARNESS);
+    const activity = await openActivity(page);
+    const appUrl = page.url();
+    const frame = await (await activity.element.elementHandle())!.contentFrame();
+    await frame!.evaluate(() => {
+      const button = document.createElement('button');
+      button.textContent = '带走应用';
+      const out = document.createElement('output');
+      out.setAttribute('aria-label', '结果');
+      button.addEventListener('click', () => {
+        try {
+          window.top!.location.href = `${location.origin}/pages/site/home`;
+          out.textContent = 'navigated';
+        } catch (e) {
+          out.textContent = (e as Error).name;
+        }
+      });
+      document.body.prepend(button, out);
+    });
+    await activity.tap('带走应用');
+    await expect
+      .poll(() => activity.frame.getByRole('status', { name: '结果' }).textContent())
+      .toBe('SecurityError');
+    expect(page.url()).toBe(appUrl);
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/webFun']);
+  });
+
   it('hands a page of another origin no token and ignores its commands; back walks the frame, then closes', async () => {
     const { page } = await signedInApp('13700018102', { path: HARNESS }, service);
     const activity = await openActivity(page);

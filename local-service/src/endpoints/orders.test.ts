@@ -170,6 +170,12 @@ describe('dubbing orders and payment', () => {
       9999,
       300,
     ],
+    [
+      '100 characters and ten pauses of one kind',
+      `${'配'.repeat(100)}${'[1秒]'.repeat(10)}`,
+      9999,
+      300,
+    ],
   ])('prices %s by the text itself', async (_name, text, textLen, fee) => {
     const token = await t.login('13600077017');
     const order = await t.ok<Order>(

@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { pathSegments, type FileSystem } from './file_system';
+import { sidePathOf } from './full_write';
 
 /** The file system on a Node folder: unit tests and tools. */
 export class NodeFileSystem implements FileSystem {
@@ -55,10 +55,14 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
-  async write(path: string, data: Uint8Array | string): Promise<void> {
-    const real = this.real(path);
-    await fs.mkdir(nodePath.dirname(real), { recursive: true });
-    await fs.writeFile(real, data);
+  /** Whole or none: the old file stays until the new one is written in full beside it. */
+  write(path: string, data: Uint8Array | string): Promise<void> {
+    return this.replace(path, (real) => this.writeBytes(real, data));
+  }
+
+  /** Every whole file's bytes go to disk here (a test makes it fail halfway, as a full disk). */
+  writeBytes(real: string, data: Uint8Array | string): Promise<void> {
+    return fs.writeFile(real, data);
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
@@ -67,27 +71,32 @@ export class NodeFileSystem implements FileSystem {
     await fs.appendFile(real, data);
   }
 
-  async writeAtomically(path: string, data: Uint8Array): Promise<void> {
-    // A name of its own: two writes of one path at once must not share a temporary file.
-    const part = `${path}.${randomUUID()}.part`;
-    try {
-      await this.write(part, data);
-      await this.rename(part, path);
-    } catch (e) {
-      await fs.rm(this.real(part), { force: true });
-      throw e;
-    }
+  writeAtomically(path: string, data: Uint8Array): Promise<void> {
+    return this.write(path, data);
   }
 
-  async concat(path: string, head: Uint8Array, sources: readonly string[]): Promise<void> {
-    const real = this.real(path);
-    await fs.mkdir(nodePath.dirname(real), { recursive: true });
-    const out = await fs.open(real, 'w');
+  concat(path: string, head: Uint8Array, sources: readonly string[]): Promise<void> {
+    return this.replace(path, async (real) => {
+      const out = await fs.open(real, 'w');
+      try {
+        await out.write(head);
+        for (const source of sources) await out.write(await fs.readFile(this.real(source)));
+      } finally {
+        await out.close();
+      }
+    });
+  }
+
+  /** Makes the file beside the path, then moves it there; a failure leaves the path alone. */
+  private async replace(path: string, make: (real: string) => Promise<void>): Promise<void> {
+    const part = this.real(sidePathOf(path));
     try {
-      await out.write(head);
-      for (const source of sources) await out.write(await fs.readFile(this.real(source)));
-    } finally {
-      await out.close();
+      await fs.mkdir(nodePath.dirname(part), { recursive: true });
+      await make(part);
+      await fs.rename(part, this.real(path));
+    } catch (e) {
+      await fs.rm(part, { force: true });
+      throw e;
     }
   }
 

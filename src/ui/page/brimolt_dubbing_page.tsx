@@ -53,7 +53,7 @@ import { ENTER_EDITOR_PROMOTION_STAGE, PromotionDialog } from '../dialog/promoti
 import { handleEditorBack, type LeavingDeps } from './dubbing/editor_leaving';
 import { editorPreviewSeam } from './dubbing/editor_preview_seam';
 import { StripScrollController } from './dubbing/strip_scroll_controller';
-import { keptAutoDrafts } from '../../service/kept_auto_drafts';
+import { keptAutoDrafts, signedInAccount } from '../../service/kept_auto_drafts';
 import { warnWhileUnsaved } from './dubbing/leave_warning';
 import './dubbing/brimolt_dubbing_page.css';
 
@@ -217,7 +217,8 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
     hasPhone: () => spRepository.hasPhone(),
     refreshSession: () => userModel.refreshSession(),
     uploadDubbing: (d, dubbingType) => DubbingRepository.uploadDubbing(d, { dubbingType }),
-    keepOnDevice: (d) => keptAutoDrafts().keep(d),
+    account: () => signedInAccount(userModel),
+    keepOnDevice: (d, account) => keptAutoDrafts().keep(d, account),
     updateDubbing: (id, d) => DubbingRepository.updateDubbing(id, d),
     chooseSave: () => SaveChooseDialog.show({ navigator }),
     showSaving: () => LoadingDialog.show({ navigator, msg: '保存中...' }),
