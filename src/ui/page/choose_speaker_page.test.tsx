@@ -4,6 +4,7 @@ import { testSpeaker } from '../../test/speaker_fixture';
 import { openDialogScreen } from '../../test/dialog_screen';
 import { SpeakerListModel } from '../../view_model/speaker_list_model';
 import { SpeakerTypeModel } from '../../view_model/speaker_type_model';
+import { TypeBean } from '../../model/type_bean';
 import { rootNavigator } from '../navigator/navigator_context';
 import { RouteTransitions } from '../widget/page_route_anim';
 import { BODY_TEXT } from '../widget/brand_colors';
@@ -93,5 +94,46 @@ describe('the speaker choice page', () => {
     expect(event).toHaveBeenCalledWith('select_speaker', { speaker_id: 12 });
     expect(event).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(stopDemo).toHaveBeenCalledTimes(2));
+  });
+
+  it('asks for the real categories again when 重试 follows a failed load of both lists', async () => {
+    let online = false;
+    const offline = () => {
+      if (!online) throw new Error('Network Error');
+    };
+    await act(async () => {
+      void rootNavigator().push({
+        settings: { name: '/chooseSpeaker' },
+        transition: RouteTransitions.size,
+        build: () => (
+          <ChooseSpeakerPage
+            types={() =>
+              new SpeakerTypeModel(async () => {
+                offline();
+                return [TypeBean.named('热门', 7), TypeBean.named('新闻', 8)];
+              })
+            }
+            speakers={(id) =>
+              new SpeakerListModel(id, async (categoryId, page) => {
+                offline();
+                return page === 0 ? [speaker(10 + categoryId, [], [])] : [];
+              })
+            }
+            stopDemo={vi.fn()}
+            event={vi.fn()}
+          />
+        ),
+      });
+    });
+    await screen.findByRole('button', { name: '类型000' });
+    online = true;
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+
+    await screen.findByText('主播17');
+    const names = within(screen.getByRole('navigation', { name: '主播分类' }))
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+    expect(names).toEqual(['热门', '新闻']);
+    expect(screen.getByRole('button', { name: '热门' }).getAttribute('aria-pressed')).toBe('true');
   });
 });
