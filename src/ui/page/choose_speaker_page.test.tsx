@@ -13,7 +13,15 @@ import { ChooseSpeakerPage } from './choose_speaker_page';
 const speaker = (id: number, tag: string[], tagBgColor: number[]) =>
   testSpeaker(id, { des: '描述', demoAudio: `http://s/demo/${id}.mp3`, tag, tagBgColor });
 
-async function open() {
+const OFFLINE_CATEGORIES = () =>
+  new SpeakerTypeModel(async () => {
+    throw new Error('offline');
+  });
+
+async function open(
+  types: () => SpeakerTypeModel = OFFLINE_CATEGORIES,
+  speakerPage?: (categoryId: number, page: number) => Promise<ReturnType<typeof speaker>[]>,
+) {
   const asked: Array<[number, number]> = [];
   const stopDemo = vi.fn();
   const event = vi.fn();
@@ -24,14 +32,11 @@ async function open() {
       transition: RouteTransitions.size,
       build: () => (
         <ChooseSpeakerPage
-          types={() =>
-            new SpeakerTypeModel(async () => {
-              throw new Error('offline');
-            })
-          }
+          types={types}
           speakers={(id) =>
             new SpeakerListModel(id, async (categoryId, page) => {
               asked.push([categoryId, page]);
+              if (speakerPage) return speakerPage(categoryId, page);
               return page === 0
                 ? [speaker(10 + categoryId, ['热门', '情感', '广告'], [0xffff0000, 0xff00ff00])]
                 : [];
@@ -101,30 +106,17 @@ describe('the speaker choice page', () => {
     const offline = () => {
       if (!online) throw new Error('Network Error');
     };
-    await act(async () => {
-      void rootNavigator().push({
-        settings: { name: '/chooseSpeaker' },
-        transition: RouteTransitions.size,
-        build: () => (
-          <ChooseSpeakerPage
-            types={() =>
-              new SpeakerTypeModel(async () => {
-                offline();
-                return [TypeBean.named('热门', 7), TypeBean.named('新闻', 8)];
-              })
-            }
-            speakers={(id) =>
-              new SpeakerListModel(id, async (categoryId, page) => {
-                offline();
-                return page === 0 ? [speaker(10 + categoryId, [], [])] : [];
-              })
-            }
-            stopDemo={vi.fn()}
-            event={vi.fn()}
-          />
-        ),
-      });
-    });
+    await open(
+      () =>
+        new SpeakerTypeModel(async () => {
+          offline();
+          return [TypeBean.named('热门', 7), TypeBean.named('新闻', 8)];
+        }),
+      async (categoryId, page) => {
+        offline();
+        return page === 0 ? [speaker(10 + categoryId, [], [])] : [];
+      },
+    );
     await screen.findByRole('button', { name: '类型000' });
     online = true;
     fireEvent.click(await screen.findByRole('button', { name: '重试' }));
