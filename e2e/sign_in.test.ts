@@ -176,6 +176,9 @@ describe('WeChat and one-click sign-in', () => {
     await page.getByRole('button', { name: '或选择微信快捷登录' }).click();
     const sheet = page.getByRole('dialog', { name: '微信授权（模拟）' });
     await sheet.getByRole('button', { name: '拒绝' }).click();
+    // WeChat tells the refusal, then hands back to the app.
+    await sheet.getByText('你已拒绝授权，Brimolt 未获得你的微信信息').waitFor();
+    await sheet.getByRole('button', { name: '返回Brimolt' }).click();
     await sheet.waitFor({ state: 'detached' });
     // WeChat switched off: the next tap is told so, after the refusal was handled.
     await page.evaluate(() => {
