@@ -180,6 +180,28 @@ describe("the pause bar's preview", () => {
   });
 });
 
+describe("the script field's preview", () => {
+  it('stops a voice that a changed script made outdated', async () => {
+    const player = newPlayer();
+    await player.setVoice(voice());
+    player.togglePlay();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(player.isPlaying).toBe(true);
+    const seam = editorPreviewSeam({
+      player,
+      checkRequestValidity: vi.fn(),
+      composeVoice: vi.fn(),
+      isLogin: () => true,
+      openLogin: vi.fn(),
+    });
+    seam.invalidateVoice();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.isPlaying).toBe(false);
+    expect(player.playedLatest).toBe(false);
+    expect(player.composeVoice.position).toBe(0);
+  });
+});
+
 describe('leaving the editor', () => {
   function deps(over: Partial<LeavingDeps> & { text?: string; choice?: number } = {}) {
     const player = newPlayer();
