@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serviceUrl, withBrowser } from './browser';
+import { openEditorWith } from './editor_steps';
 import { ServiceClient } from './service_client';
 import { signedInApp } from './signed_in_app';
 import { callPage, withTestPage } from './test_pages';
@@ -33,15 +34,7 @@ async function playing(page: Page): Promise<Array<{ src: string; volume: number 
   );
 }
 
-async function openEditor(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '开始配音' }).click();
-  await page.getByRole('heading', { name: '配音制作' }).waitFor();
-  await expect.poll(() => page.getByTestId('speaker-name').textContent()).not.toBe('暂无可用主播');
-  await page.getByTestId('dubbing-input').click();
-  await page.keyboard.insertText(SCRIPT);
-  await page.getByTestId('speaker-name').click();
-  await page.getByTestId('playback-bar').waitFor();
-}
+const openEditor = (page: Page) => openEditorWith(page, SCRIPT);
 
 const listenButton = (page: Page) =>
   page.getByTestId('playback-bar').getByRole('button', { name: '试听' });

@@ -87,7 +87,7 @@ describe('touch after adaptation', () => {
 });
 
 describe('toast overlay', () => {
-  it('centres toasts in the adapted screen, keeps the earlier one and lets taps through', async () => {
+  it('centres the toast in the adapted screen, the newer in place of the earlier, and lets taps through', async () => {
     const { page } = await openApp({ viewport: TABLET });
     await page.getByTestId('user-term-dialog').waitFor();
     await page.addScriptTag({ type: 'module', content: toastScript() });
@@ -102,9 +102,10 @@ describe('toast overlay', () => {
       show('请先登录');
     });
     const toasts = page.locator('.app-toast');
-    await expect.poll(() => toasts.count()).toBe(2);
-    await expect.poll(() => toasts.nth(1).evaluate((t) => getComputedStyle(t).opacity)).toBe('1');
-    const look = await toasts.nth(1).evaluate((t) => {
+    const toast = page.getByRole('status').getByText('请先登录');
+    await expect.poll(() => toast.evaluate((t) => getComputedStyle(t).opacity)).toBe('1');
+    await expect(toasts.count()).resolves.toBe(1);
+    const look = await toast.evaluate((t) => {
       const style = getComputedStyle(t);
       return { radius: style.borderRadius, background: style.backgroundColor, color: style.color };
     });
@@ -113,15 +114,12 @@ describe('toast overlay', () => {
       background: 'rgba(0, 0, 0, 0.87)',
       color: 'rgb(255, 255, 255)',
     });
-    const first = (await toasts.nth(0).boundingBox())!;
-    const second = (await toasts.nth(1).boundingBox())!;
-    const middleX = (first.x + first.width / 2 + second.x + second.width / 2) / 2;
-    const middleY = (first.y + second.y + second.height) / 2;
-    expect(middleX).toBeCloseTo(TABLET.width / 2, 0);
-    expect(Math.abs(middleY - TABLET.height / 2)).toBeLessThan(2);
+    const box = (await toast.boundingBox())!;
+    expect(box.x + box.width / 2).toBeCloseTo(TABLET.width / 2, 0);
+    expect(Math.abs(box.y + box.height / 2 - TABLET.height / 2)).toBeLessThan(2);
     // Drawn in design units: 15px text at the tablet's 2.56 scale.
-    expect(second.height).toBeGreaterThan(15 * 2.56);
-    await page.touchscreen.tap(second.x + second.width / 2, second.y + second.height / 2);
+    expect(box.height).toBeGreaterThan(15 * 2.56);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => page.getAttribute('#under-toast', 'data-tapped')).toBe('yes');
   });
 });

@@ -27,6 +27,10 @@ describe('invitations', () => {
     await expect.poll(() => steps.count()).toBe(4);
 
     await page.getByRole('button', { name: '点击邀请' }).click();
+    const sheet = page.getByRole('dialog', { name: '分享到微信（模拟）' });
+    await sheet.getByText('发送给：微信好友').waitFor();
+    await sheet.getByRole('button', { name: '发送' }).click();
+    await sheet.waitFor({ state: 'detached' });
     await expect
       .poll(() =>
         page.evaluate(

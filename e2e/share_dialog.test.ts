@@ -87,9 +87,20 @@ describe('the share sheet', () => {
     await openSheet(page, dubbing);
     await entry(page, '分享链接到', '微信').click();
     await page.getByRole('group', { name: '下载文件到' }).waitFor({ state: 'detached' });
+    // WeChat's own sheet names where the share goes and what it is.
+    const wechat = page.getByRole('dialog', { name: '分享到微信（模拟）' });
+    await wechat.getByText('发送给：微信好友').waitFor();
+    await wechat.getByText('标题：链接分享').waitFor();
+    await wechat.getByRole('button', { name: '发送' }).click();
+    await wechat.waitFor({ state: 'detached' });
     await openSheet(page, dubbing);
     await entry(page, '分享链接到', 'QQ').click();
     await page.getByRole('group', { name: '下载文件到' }).waitFor({ state: 'detached' });
+    const qq = page.getByRole('dialog', { name: '分享到QQ（模拟）' });
+    await qq.getByText('发送给：QQ好友').waitFor();
+    await qq.getByText('标题：链接分享').waitFor();
+    await qq.getByRole('button', { name: '发送' }).click();
+    await qq.waitFor({ state: 'detached' });
 
     const records = await page.evaluate(() => {
       const sim = (

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, serviceUrl, withBrowser } from './browser';
 import { ServiceClient } from './service_client';
+import { toastPeak, watchToasts } from './toast_watch';
 
 withBrowser();
 
@@ -69,8 +70,12 @@ describe('the login page', () => {
     await page.getByRole('button', { name: '短信验证码登陆' }).click();
     await agreementToast.waitFor();
     await agreementToast.waitFor({ state: 'detached', timeout: 10000 });
+    await watchToasts(page);
     await page.getByRole('button', { name: '或选择微信快捷登录' }).click();
     await agreementToast.waitFor();
+    // A second tap while the toast shows tells it once, not twice.
+    await page.getByRole('button', { name: '短信验证码登陆' }).click();
+    await expect(toastPeak(page, '同意用户协议和隐私政策后才能登录')).resolves.toBe(1);
     await expect(page.getByRole('dialog', { name: '微信授权（模拟）' }).count()).resolves.toBe(0);
 
     await page.getByRole('checkbox', { name: '已阅读并同意以下协议' }).check();
@@ -171,6 +176,9 @@ describe('WeChat and one-click sign-in', () => {
     await page.getByRole('button', { name: '或选择微信快捷登录' }).click();
     const sheet = page.getByRole('dialog', { name: '微信授权（模拟）' });
     await sheet.getByRole('button', { name: '拒绝' }).click();
+    // WeChat tells the refusal, then hands back to the app.
+    await sheet.getByText('你已拒绝授权，Brimolt 未获得你的微信信息').waitFor();
+    await sheet.getByRole('button', { name: '返回Brimolt' }).click();
     await sheet.waitFor({ state: 'detached' });
     // WeChat switched off: the next tap is told so, after the refusal was handled.
     await page.evaluate(() => {

@@ -66,6 +66,17 @@ describe('the user tab', () => {
     }
     // A phone account has no WeChat bound: nothing to unbind.
     await expect(page.getByRole('button', { name: '解绑微信' }).count()).resolves.toBe(0);
+
+    // The chat and the store open as their own apps would, until the user comes back.
+    for (const [row, app] of [
+      ['联系客服', '微信客服（模拟）'],
+      ['好评鼓励', '应用商店（模拟）'],
+    ]) {
+      await page.getByRole('button', { name: row }).click();
+      const sheet = page.getByRole('dialog', { name: app });
+      await sheet.getByRole('button', { name: '返回Brimolt' }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
   });
 
   it('a membership that ends today still shows as one, until today', async () => {
@@ -98,6 +109,8 @@ describe('the user tab', () => {
       .getByRole('button', { name: '确定' })
       .click();
     await page.getByText('缓存已清除').waitFor();
+    // The result takes the place of the notice that the clearing runs.
+    await expect(page.getByText('正在清理缓存').count()).resolves.toBe(0);
     await expect.poll(() => row.textContent()).toContain('0.0M');
   });
 

@@ -3,6 +3,7 @@ import { PAYMENT_PHONES, VIP_WALLET_BALANCE } from '../local-service/src/seed_pa
 import { withBrowser } from './browser';
 import { openRoute, payApp, withPayHarness } from './pay_flows';
 import { ServiceClient } from './service_client';
+import { toastPeak, watchToasts } from './toast_watch';
 
 withBrowser();
 const HARNESS = withPayHarness('e2e-pay-vip');
@@ -31,12 +32,15 @@ describe('VIP membership', () => {
     await page.getByText('可用余额50元').waitFor();
     const walletRow = page.getByRole('checkbox', { name: '余额支付' });
     await expect.poll(() => walletRow.getAttribute('aria-checked')).toBe('true');
+    await watchToasts(page);
     await page.getByRole('button', { name: '立即支付' }).click();
 
-    await page.getByText('支付成功').first().waitFor();
+    await page.getByText('支付成功').waitFor();
     // The VIP page closes after the payment: the main frame is shown again.
     await page.getByRole('button', { name: '开始配音' }).waitFor();
     await expect.poll(() => page.getByRole('heading', { name: '开通会员' }).count()).toBe(0);
+    // The payment page and the VIP page both tell it: the user reads it once.
+    await expect(toastPeak(page, '支付成功')).resolves.toBe(1);
 
     const user = await service.ok<{ role: number; vip_type: number }>(
       '/users/get_user_info',

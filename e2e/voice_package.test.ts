@@ -12,6 +12,7 @@ import {
   routeResult,
 } from './pay_flows';
 import { ServiceClient } from './service_client';
+import { toastPeak, watchToasts } from './toast_watch';
 
 withBrowser();
 const HARNESS = withPayHarness('e2e-pay-package');
@@ -33,9 +34,12 @@ describe('dubbing packages', () => {
     await grid.getByRole('button', { name: /10条/ }).click();
     await page.getByText('以上配音包有效期均为30天').waitFor();
     await grid.getByRole('button', { name: /50送5条/ }).click();
+    await watchToasts(page);
     await page.getByRole('button', { name: '立即支付30元' }).click();
     await answerPaySheet(page, '确认支付');
     await expect.poll(() => routeResult(page, alone)).toBe(true);
+    // WeChat's answer and the page both tell the purchase: the user reads it once.
+    await expect(toastPeak(page, '支付成功')).resolves.toBe(1);
     expect((await remaining(service, token)).dubbing_package_rest_dubbings).toBe(55);
 
     const order = await createExportOrder(service, token, '新品上市');

@@ -89,6 +89,10 @@ describe('the activity page', () => {
 
     await activity.tap('分享海报给好友');
     await expect.poll(async () => (await wechatRecords(page)).length).toBe(1);
+    const sheet = page.getByRole('dialog', { name: '分享到微信（模拟）' });
+    await sheet.getByText('标题：我的配音海报').waitFor();
+    await sheet.getByRole('button', { name: '发送' }).click();
+    await sheet.waitFor({ state: 'detached' });
     const [share] = await wechatRecords(page);
     expect(share.kind).toBe('shareImage');
     expect(share.request).toMatchObject({

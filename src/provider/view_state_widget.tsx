@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ErrorType, type ViewStateError } from './view_state';
 import { useS } from '../config/app_localizations';
 import { BRAND_RED, argbToCss } from '../config/res/colors';
+import { LIST_EMPTY_IMAGE, LIST_ERROR_IMAGE } from '../config/res/state_images';
 
 const grey = '#9e9e9e';
 const brandRed = argbToCss(BRAND_RED);
@@ -109,7 +110,7 @@ export function ViewStateErrorWidget({ error, onPressed, minHeight }: ViewStateE
     <ViewStateWidget
       onPressed={onPressed}
       minHeight={minHeight}
-      image={<StateImage src="/assets/svgs/list_error.svg" />}
+      image={<StateImage src={LIST_ERROR_IMAGE} />}
       title={network ? t.loadFailedCheckNetwork : t.loadFailed}
       message={network ? '' : error.message}
       buttonTextData={t.retry}
@@ -129,7 +130,7 @@ export function ViewStateEmptyWidget({ image, onPressed, minHeight }: ViewStateE
     <ViewStateWidget
       onPressed={onPressed}
       minHeight={minHeight}
-      image={image ?? <StateImage src="/assets/svgs/list_empty.svg" />}
+      image={image ?? <StateImage src={LIST_EMPTY_IMAGE} />}
       title={t.nothingFound}
       message="点击重试重新加载"
       buttonText={<span style={{ color: grey, wordSpacing: 5 }}>{t.refresh}</span>}
@@ -149,7 +150,7 @@ export function ViewStateUnAuthWidget({ error, onSignIn }: ViewStateUnAuthWidget
   return (
     <ViewStateWidget
       onPressed={onSignIn}
-      image={<StateImage src="/assets/svgs/list_error.svg" />}
+      image={<StateImage src={LIST_ERROR_IMAGE} />}
       title={t.loadFailed}
       message={error?.message || '登录已失效，请重新登录'}
       buttonTextData="重新登录"

@@ -112,6 +112,11 @@ export class FakeTimedPlayer implements AudioPlayer {
     if (this.state !== 'stopped') this.setPlayerState('stopped');
   }
 
+  /** Tells a position unasked, as a media element does when a stop has rewound it. */
+  report(position: number): void {
+    this.position.emit(position);
+  }
+
   async seek(position: number): Promise<void> {
     this.offset = position;
     this.seekE.emit();

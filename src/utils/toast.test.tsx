@@ -10,15 +10,33 @@ afterEach(() => {
 const shown = () => Array.from(document.querySelectorAll('.app-toast'), (t) => t.textContent);
 
 describe('showToast', () => {
-  it('keeps earlier toasts while a new one shows, then removes each after its time', () => {
-    showToast('已保存');
+  it('lets a newer toast take the place of the one still shown, then removes it after its time', () => {
+    showToast('正在清理缓存');
     vi.advanceTimersByTime(1000);
-    showToast('请先登录');
-    expect(shown()).toEqual(['已保存', '请先登录']);
-    vi.advanceTimersByTime(TOAST_DURATION_MS + 2 * TOAST_ANIMATION_MS - 1000);
-    expect(shown()).toEqual(['请先登录']);
-    vi.advanceTimersByTime(1000);
+    showToast('缓存已清除');
+    expect(shown()).toEqual(['缓存已清除']);
+    vi.advanceTimersByTime(TOAST_DURATION_MS + 2 * TOAST_ANIMATION_MS - 1);
+    expect(shown()).toEqual(['缓存已清除']);
+    vi.advanceTimersByTime(1);
     expect(shown()).toEqual([]);
+  });
+
+  it('shows the same message once when it is told again, for the time of the last telling', () => {
+    showToast('支付成功');
+    vi.advanceTimersByTime(2000);
+    showToast('支付成功');
+    expect(shown()).toEqual(['支付成功']);
+    vi.advanceTimersByTime(TOAST_DURATION_MS);
+    expect(shown()).toEqual(['支付成功']);
+    vi.advanceTimersByTime(2 * TOAST_ANIMATION_MS);
+    expect(shown()).toEqual([]);
+  });
+
+  it('shows a message again once its earlier toast is gone', () => {
+    showToast('加载出错');
+    vi.advanceTimersByTime(TOAST_DURATION_MS + 2 * TOAST_ANIMATION_MS);
+    showToast('加载出错');
+    expect(shown()).toEqual(['加载出错']);
   });
 
   it('lets touches through to the page', () => {

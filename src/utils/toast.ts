@@ -1,6 +1,7 @@
-// The app's one toast. Toasts sit centred above the page (above the keyboard when it is
-// open), never take touches, fade in and out over 250 ms, and a new one does not dismiss
-// those still shown: they stack in the middle of the screen.
+// The app's one toast. It sits centred above the page (above the keyboard when it is open),
+// never takes touches and fades in and out over 250 ms. One message shows at a time: a newer
+// toast takes the place of the one still shown, and the same text again only restarts its time,
+// so a result told by two callers (or a second tap) reads once.
 
 export const TOAST_ANIMATION_MS = 250;
 export const TOAST_DURATION_MS = 2300;
@@ -23,7 +24,6 @@ function toastLayer(): HTMLElement {
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: '8px',
     pointerEvents: 'none',
     zIndex: '10000',
     transition: `bottom ${TOAST_ANIMATION_MS}ms`,
@@ -32,12 +32,47 @@ function toastLayer(): HTMLElement {
   return layer;
 }
 
+interface ShownToast {
+  element: HTMLElement;
+  message: string;
+  hideTimer: ReturnType<typeof setTimeout>;
+}
+
+let current: ShownToast | null = null;
+
+function fadeOut(element: HTMLElement): void {
+  element.style.opacity = '0';
+  setTimeout(() => element.remove(), TOAST_ANIMATION_MS);
+}
+
+function dismissCurrent(): void {
+  if (!current) return;
+  clearTimeout(current.hideTimer);
+  // Out of the way at once: the newer toast stands where it stood.
+  current.element.remove();
+  current = null;
+}
+
+function hideLater(shown: Omit<ShownToast, 'hideTimer'>, durationMs: number): ShownToast {
+  const hideTimer = setTimeout(() => {
+    if (current?.element === shown.element) current = null;
+    fadeOut(shown.element);
+  }, TOAST_ANIMATION_MS + durationMs);
+  return { ...shown, hideTimer };
+}
+
 /** Shows a short message over the page (for `durationMs`, 2.3 s by default); a line break starts a new line. */
 export function showToast(
   message: string,
   { durationMs = TOAST_DURATION_MS }: { durationMs?: number } = {},
 ): void {
   if (typeof document === 'undefined') return;
+  if (current && current.message === message && current.element.isConnected) {
+    clearTimeout(current.hideTimer);
+    current = hideLater(current, durationMs);
+    return;
+  }
+  dismissCurrent();
   const toast = document.createElement('div');
   toast.setAttribute('role', 'status');
   toast.className = 'app-toast';
@@ -61,8 +96,5 @@ export function showToast(
   toastLayer().appendChild(toast);
   // Start from transparent on the next frame so the fade-in runs.
   requestAnimationFrame(() => requestAnimationFrame(() => (toast.style.opacity = '1')));
-  setTimeout(() => {
-    toast.style.opacity = '0';
-    setTimeout(() => toast.remove(), TOAST_ANIMATION_MS);
-  }, TOAST_ANIMATION_MS + durationMs);
+  current = hideLater({ element: toast, message }, durationMs);
 }

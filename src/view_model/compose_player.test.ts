@@ -298,3 +298,26 @@ describe('mod', () => {
     [-6, 3, 0],
   ])('mod(%d, %d) = %d', (a, b, r) => expect(mod(a, b)).toBe(r));
 });
+
+describe('ComposePlayer after a stop', () => {
+  it.each([
+    ['music loop', true],
+    ['voice repeat', false],
+  ])('%s: a track telling its rewound position moves nothing', async (_, loop) => {
+    const s = setup();
+    await withVoiceAndMusic(s);
+    s.player.composeVoice.bgmLoop = loop;
+    s.player.updateTotal();
+    s.player.togglePlay();
+    await vi.advanceTimersByTimeAsync(4000);
+    await s.player.stop();
+    const notified = vi.fn();
+    s.player.addListener(notified);
+
+    s.voice.report(0);
+    s.music.report(0);
+    expect(s.player.composeVoice.position).toBe(0);
+    expect(s.player.positionText).toBe(`0:00 / ${loop ? '0:15' : '0:56'}`);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});

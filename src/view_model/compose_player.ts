@@ -101,6 +101,14 @@ export class ComposePlayer extends ChangeNotifier {
     return this.composeVoice.positionText;
   }
 
+  /**
+   * True while the voice in the tracks is the one "试听" goes on with: it plays, or it was played
+   * since the script or the settings last changed. Otherwise the next preview is a new voice.
+   */
+  get hasCurrentVoice(): boolean {
+    return this.isPlaying || this.playedLatest;
+  }
+
   private get musicLoop(): boolean {
     return !this.voiceOnly && this.composeVoice.bgmLoop;
   }
@@ -342,7 +350,10 @@ export class ComposePlayer extends ChangeNotifier {
 
   // ---- listeners
 
+  // The tracks report late too (a stop rewinds them and they tell the new position): only what
+  // they say while the preview plays moves it.
   private onVoicePosition(p: number): void {
+    if (!this.isPlaying) return;
     const cv = this.composeVoice;
     if (this.voiceOnly) {
       cv.position = p;
@@ -355,6 +366,7 @@ export class ComposePlayer extends ChangeNotifier {
   }
 
   private onVoiceComplete(): void {
+    if (!this.isPlaying) return;
     const cv = this.composeVoice;
     if (this.voiceOnly) {
       void this.stop();
@@ -369,6 +381,7 @@ export class ComposePlayer extends ChangeNotifier {
   }
 
   private onBgmPosition(p: number): void {
+    if (!this.isPlaying) return;
     const cv = this.composeVoice;
     if (this.musicLoop) return;
     cv.position = p - cv.bgm.start;
@@ -378,6 +391,7 @@ export class ComposePlayer extends ChangeNotifier {
   }
 
   private onBgmComplete(): void {
+    if (!this.isPlaying) return;
     if (this.musicLoop) {
       // A music span of zero would restart at its own end forever.
       if (this.musicSpan > 0) void this.playBgm(this.composeVoice.bgm.start);

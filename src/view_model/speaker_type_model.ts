@@ -13,10 +13,20 @@ export class SpeakerTypeModel extends ViewStateListModel<TypeBean> {
     super();
   }
 
+  private placeholders = false;
+
+  /** True while the list is the placeholders of a failed load: a retry should ask again. */
+  get isPlaceholder(): boolean {
+    return this.placeholders;
+  }
+
   async loadData(): Promise<TypeBean[]> {
     try {
-      return await this.load();
+      const categories = await this.load();
+      this.placeholders = false;
+      return categories;
     } catch {
+      this.placeholders = true;
       return PLACEHOLDER_CATEGORIES.map((name, id) => TypeBean.named(name, id));
     }
   }

@@ -12,6 +12,7 @@ import { setAppOrigin } from './app_origin';
 import {
   createApiClient,
   errorMessageOf,
+  NETWORK_FAILURE_TEXT,
   requestHeaders,
   NotSuccessException,
   RespData,
@@ -249,6 +250,30 @@ describe('envelope', () => {
     expect(error.cause).not.toBeInstanceOf(NotSuccessException);
   });
 
+  it.each([
+    ['an HTTP error status', () => failure('{"code":0,"msg":"ok"}', 502)],
+    ['an answer that is no envelope', () => failure('<html>')],
+    [
+      'no service listening',
+      async () => {
+        // A port that was just free: nothing answers there.
+        const probe = createServer();
+        await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+        const { port } = probe.address() as AddressInfo;
+        await new Promise((resolve) => probe.close(resolve));
+        const down = createApiClient(`http://127.0.0.1:${port}`, () => testIdentityStore(device));
+        return down.post('/app/setting').then(
+          () => null,
+          (e: unknown) => e,
+        );
+      },
+    ],
+  ])('tells a failure on the way (%s) in Chinese, not the client text', async (_name, fail) => {
+    const error = await fail();
+    expect(axios.isAxiosError(error)).toBe(true);
+    expect(errorMessageOf(error)).toBe(NETWORK_FAILURE_TEXT);
+  });
+
   it('fails on an HTTP error status before reading any envelope', async () => {
     const error = await failure('{"code":0,"msg":"ok"}', 500);
     expect(error.response?.status).toBe(500);
@@ -267,7 +292,12 @@ describe('errorMessageOf', () => {
       withCause(new NotSuccessException('余额不足')),
       '余额不足',
     ],
-    ['a client error with another cause', withCause(new Error('inner')), 'client text'],
+    ['a client error with another cause', withCause(new Error('inner')), NETWORK_FAILURE_TEXT],
+    [
+      'a cancelled request',
+      Object.assign(new axios.CanceledError('已取消'), { cause: undefined }),
+      '已取消',
+    ],
     ['a plain error', new Error('plain'), 'plain'],
     ['an object without a message', { code: 1 }, null],
     ['a non-text message', { message: 42 }, null],

@@ -6,7 +6,7 @@ import { spRepository } from '../../service/sp_repository';
 
 export { ApiInterceptor, requestHeaders, type RequestIdentityStore } from './api_interceptor';
 export { NotSuccessException, RespData, UnAuthorizedException } from './resp_data';
-export { errorMessageOf } from './error_message';
+export { errorMessageOf, isNetworkFailure, NETWORK_FAILURE_TEXT } from './error_message';
 export { requestSign, requestTimestamp } from './request_sign';
 export { httpPrint } from './log_interceptor';
 export { CancelToken, isCancel } from './cancel_token';

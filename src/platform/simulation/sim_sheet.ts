@@ -74,3 +74,15 @@ export function showSimSheet<T>(options: SimSheetOptions<T>): Promise<SimSheetAn
     document.body.append(overlay);
   });
 }
+
+/** The label that leaves a simulated other app and returns to this one. */
+export const BACK_TO_APP = '返回Brimolt';
+
+/** Shows what the other app shows (a chat, a store page) until the user returns to this app. */
+export async function showSimNotice(
+  title: string,
+  lines: string[],
+  showSheet: <T>(options: SimSheetOptions<T>) => Promise<SimSheetAnswer<T>> = showSimSheet,
+): Promise<void> {
+  await showSheet({ title, lines, choices: [{ label: BACK_TO_APP, value: true }] });
+}

@@ -124,4 +124,66 @@ describe('BrowserWechatSdk', () => {
     });
     expect(sdk.records).toEqual([{ kind: 'shareWebPage', request }]);
   });
+
+  describe("WeChat's side of each request, as its sheet", () => {
+    function sdkShowing(answers: unknown[]) {
+      const shown: Array<{ title: string; lines: string[]; choices: string[] }> = [];
+      const sdk = new BrowserWechatSdk({
+        simulated: true,
+        showSheet: async (options) => {
+          shown.push({
+            title: options.title,
+            lines: options.lines,
+            choices: options.choices.map((c) => c.label),
+          });
+          return { value: answers.shift() as never, field: '' };
+        },
+        callSimulation: vi.fn() as never,
+      });
+      return { sdk, shown };
+    }
+    const page = {
+      webpage: 'https://x/share?id=7',
+      title: '开业大吉',
+      description: 'Brimolt',
+      thumbnail: 'assets/images/logo_small.png',
+      compressThumbnail: true,
+    };
+
+    it.each([
+      ['a chat', 'session', true, 0, '微信好友'],
+      ['the moments feed', 'timeline', false, -2, '朋友圈'],
+    ] as const)(
+      'a share to %s names where it goes and its title; sent or cancelled there',
+      async (_, scene, send, errCode, target) => {
+        const { sdk, shown } = sdkShowing([send]);
+        const response = await firstResponse(sdk, () => sdk.shareWebPage({ ...page, scene }));
+        expect(response).toEqual({ kind: 'share', errCode });
+        expect(shown).toEqual([
+          {
+            title: '分享到微信（模拟）',
+            lines: [`发送给：${target}`, '标题：开业大吉', '链接：https://x/share?id=7'],
+            choices: ['发送', '取消'],
+          },
+        ]);
+      },
+    );
+
+    it('the customer-service chat shows until the user returns to the app', async () => {
+      const { sdk, shown } = sdkShowing([true]);
+      expect(await sdk.openCustomerServiceChat('corp', 'https://work.example/kf')).toBe(true);
+      await vi.waitFor(() => expect(shown).toHaveLength(1));
+      expect(shown[0]).toMatchObject({ title: '微信客服（模拟）', choices: ['返回Brimolt'] });
+      expect(shown[0].lines).toContain('客服：https://work.example/kf');
+    });
+
+    it('a refusal says so before WeChat hands back to the app', async () => {
+      const { sdk, shown } = sdkShowing([false, true]);
+      const response = await firstResponse(sdk, () =>
+        sdk.sendAuth({ scope: 's', state: 'st', nonAutomatic: false }),
+      );
+      expect(response).toMatchObject({ kind: 'auth', errCode: -4 });
+      expect(shown.map((s) => s.choices)).toEqual([['允许', '拒绝'], ['返回Brimolt']]);
+    });
+  });
 });

@@ -1,5 +1,10 @@
 import { callSimulation, isSimulated, registerSimulationHook } from '../simulation';
-import { showSimSheet, type SimSheetOptions, type SimSheetAnswer } from '../simulation/sim_sheet';
+import {
+  showSimNotice,
+  showSimSheet,
+  type SimSheetOptions,
+  type SimSheetAnswer,
+} from '../simulation/sim_sheet';
 import type {
   WechatAuthRequest,
   WechatLaunchMiniProgram,
@@ -7,6 +12,7 @@ import type {
   WechatRegistration,
   WechatResponse,
   WechatResponseListener,
+  WechatScene,
   WechatSdk,
   WechatShareImage,
   WechatShareMiniProgram,
@@ -30,10 +36,20 @@ export interface BrowserWechatOptions {
 
 const DEFAULT_OPENID = 'sim-wechat-user';
 
+/** Where WeChat says a share goes. */
+export const SCENE_NAMES: Record<WechatScene, string> = {
+  session: '微信好友',
+  timeline: '朋友圈',
+  favorite: '微信收藏',
+};
+
+export const SHARE_SHEET_TITLE = '分享到微信（模拟）';
+
 /**
  * WeChat in a browser. Without the simulation WeChat is not installed and every request is
- * refused. Simulated, authorisation and payment show WeChat's sheet and ask the local service,
- * which alone decides a payment; shares and chats are recorded and answered as sent.
+ * refused. Simulated, every request shows WeChat's sheet: authorisation and payment ask the
+ * local service, which alone decides a payment; a share names where it goes and is sent or
+ * cancelled there; a chat, a mini program or a refusal shows until the user returns to the app.
  */
 export class BrowserWechatSdk implements WechatSdk {
   readonly registrations: WechatRegistration[] = [];
@@ -96,6 +112,11 @@ export class BrowserWechatSdk implements WechatSdk {
       ],
     });
     if (!answer.value) {
+      await showSimNotice(
+        '微信授权（模拟）',
+        ['你已拒绝授权，Brimolt 未获得你的微信信息'],
+        this.options.showSheet,
+      );
       this.emit({ kind: 'auth', errCode: -4, state: request.state, errStr: '用户拒绝授权' });
       return;
     }
@@ -146,34 +167,68 @@ export class BrowserWechatSdk implements WechatSdk {
     }
   }
 
-  private record(record: WechatRecord, response?: WechatResponse): boolean {
+  /** Takes the request (false when WeChat is not there), then shows WeChat's side of it. */
+  private record(record: WechatRecord, shown: () => Promise<WechatResponse | null>): boolean {
     if (!this.available) return false;
     this.records.push(record);
-    if (response) queueMicrotask(() => this.emit(response));
+    void shown().then((response) => {
+      if (response) this.emit(response);
+    });
     return true;
   }
 
+  /** WeChat's share sheet: where it goes and what it is; sent, or cancelled there. */
+  private async shareSheet(scene: WechatScene, lines: string[]): Promise<WechatResponse> {
+    const answer = await this.options.showSheet({
+      title: SHARE_SHEET_TITLE,
+      lines: [`发送给：${SCENE_NAMES[scene]}`, ...lines],
+      choices: [
+        { label: '发送', value: true },
+        { label: '取消', value: false },
+      ],
+    });
+    return answer.value ? { kind: 'share', errCode: 0 } : { kind: 'share', errCode: -2 };
+  }
+
   async shareWebPage(request: WechatShareWebPage): Promise<boolean> {
-    return this.record({ kind: 'shareWebPage', request }, { kind: 'share', errCode: 0 });
-  }
-
-  async shareImage(request: WechatShareImage): Promise<boolean> {
-    return this.record({ kind: 'shareImage', request }, { kind: 'share', errCode: 0 });
-  }
-
-  async shareMiniProgram(request: WechatShareMiniProgram): Promise<boolean> {
-    return this.record({ kind: 'shareMiniProgram', request }, { kind: 'share', errCode: 0 });
-  }
-
-  async launchMiniProgram(request: WechatLaunchMiniProgram): Promise<boolean> {
-    return this.record(
-      { kind: 'launchMiniProgram', request },
-      { kind: 'launchMiniProgram', errCode: 0 },
+    return this.record({ kind: 'shareWebPage', request }, () =>
+      this.shareSheet(request.scene, [`标题：${request.title}`, `链接：${request.webpage}`]),
     );
   }
 
+  async shareImage(request: WechatShareImage): Promise<boolean> {
+    const picture = request.image.kind === 'url' ? request.image.url : '图片';
+    return this.record({ kind: 'shareImage', request }, () =>
+      this.shareSheet(request.scene, [`标题：${request.title ?? ''}`, `图片：${picture}`]),
+    );
+  }
+
+  async shareMiniProgram(request: WechatShareMiniProgram): Promise<boolean> {
+    return this.record({ kind: 'shareMiniProgram', request }, () =>
+      this.shareSheet(request.scene, [`标题：${request.title}`, `小程序：${request.path}`]),
+    );
+  }
+
+  async launchMiniProgram(request: WechatLaunchMiniProgram): Promise<boolean> {
+    return this.record({ kind: 'launchMiniProgram', request }, async () => {
+      await showSimNotice(
+        '微信小程序（模拟）',
+        [`小程序：${request.userName}`, `页面：${request.path}`],
+        this.options.showSheet,
+      );
+      return { kind: 'launchMiniProgram', errCode: 0 };
+    });
+  }
+
   async openCustomerServiceChat(corpId: string, url: string): Promise<boolean> {
-    return this.record({ kind: 'customerServiceChat', corpId, url });
+    return this.record({ kind: 'customerServiceChat', corpId, url }, async () => {
+      await showSimNotice(
+        '微信客服（模拟）',
+        ['企业微信客服会话', `客服：${url}`],
+        this.options.showSheet,
+      );
+      return null;
+    });
   }
 
   /** Registers the test hook `__brimoltSim.wechat` (simulated builds only). */

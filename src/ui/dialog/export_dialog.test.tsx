@@ -90,8 +90,12 @@ describe('ExportDialog', () => {
   });
 
   it.each([
-    ['the request error', new axios.AxiosError('Network Error'), 'Network Error'],
-    ['"加载出错" for an error without text', new axios.AxiosError(''), '加载出错'],
+    [
+      'a failed transfer in Chinese',
+      new axios.AxiosError('Network Error'),
+      '网络连接失败，请检查网络后重试',
+    ],
+    ['"加载出错" for an error without text', new Error(''), '加载出错'],
   ])('toasts %s and leaves nothing half-written under the final name', async (_, error, toast) => {
     const box = await show(false);
     const [d] = started;

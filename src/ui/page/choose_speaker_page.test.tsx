@@ -4,6 +4,7 @@ import { testSpeaker } from '../../test/speaker_fixture';
 import { openDialogScreen } from '../../test/dialog_screen';
 import { SpeakerListModel } from '../../view_model/speaker_list_model';
 import { SpeakerTypeModel } from '../../view_model/speaker_type_model';
+import { TypeBean } from '../../model/type_bean';
 import { rootNavigator } from '../navigator/navigator_context';
 import { RouteTransitions } from '../widget/page_route_anim';
 import { BODY_TEXT } from '../widget/brand_colors';
@@ -12,7 +13,15 @@ import { ChooseSpeakerPage } from './choose_speaker_page';
 const speaker = (id: number, tag: string[], tagBgColor: number[]) =>
   testSpeaker(id, { des: '描述', demoAudio: `http://s/demo/${id}.mp3`, tag, tagBgColor });
 
-async function open() {
+const OFFLINE_CATEGORIES = () =>
+  new SpeakerTypeModel(async () => {
+    throw new Error('offline');
+  });
+
+async function open(
+  types: () => SpeakerTypeModel = OFFLINE_CATEGORIES,
+  speakerPage?: (categoryId: number, page: number) => Promise<ReturnType<typeof speaker>[]>,
+) {
   const asked: Array<[number, number]> = [];
   const stopDemo = vi.fn();
   const event = vi.fn();
@@ -23,14 +32,11 @@ async function open() {
       transition: RouteTransitions.size,
       build: () => (
         <ChooseSpeakerPage
-          types={() =>
-            new SpeakerTypeModel(async () => {
-              throw new Error('offline');
-            })
-          }
+          types={types}
           speakers={(id) =>
             new SpeakerListModel(id, async (categoryId, page) => {
               asked.push([categoryId, page]);
+              if (speakerPage) return speakerPage(categoryId, page);
               return page === 0
                 ? [speaker(10 + categoryId, ['热门', '情感', '广告'], [0xffff0000, 0xff00ff00])]
                 : [];
@@ -93,5 +99,33 @@ describe('the speaker choice page', () => {
     expect(event).toHaveBeenCalledWith('select_speaker', { speaker_id: 12 });
     expect(event).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(stopDemo).toHaveBeenCalledTimes(2));
+  });
+
+  it('asks for the real categories again when 重试 follows a failed load of both lists', async () => {
+    let online = false;
+    const offline = () => {
+      if (!online) throw new Error('Network Error');
+    };
+    await open(
+      () =>
+        new SpeakerTypeModel(async () => {
+          offline();
+          return [TypeBean.named('热门', 7), TypeBean.named('新闻', 8)];
+        }),
+      async (categoryId, page) => {
+        offline();
+        return page === 0 ? [speaker(10 + categoryId, [], [])] : [];
+      },
+    );
+    await screen.findByRole('button', { name: '类型000' });
+    online = true;
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+
+    await screen.findByText('主播17');
+    const names = within(screen.getByRole('navigation', { name: '主播分类' }))
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+    expect(names).toEqual(['热门', '新闻']);
+    expect(screen.getByRole('button', { name: '热门' }).getAttribute('aria-pressed')).toBe('true');
   });
 });

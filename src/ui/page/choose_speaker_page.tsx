@@ -53,6 +53,18 @@ export function ChooseSpeakerPage({
   }, [first, listModel]);
   useEffect(() => () => listModel?.dispose(), [listModel]);
 
+  // Placeholder categories stand for a failed load: a retry asks for the real ones first.
+  const retrySpeakers = async () => {
+    if (!listModel) return;
+    if (typeModel.isPlaceholder) {
+      await typeModel.initData();
+      const category = typeModel.list[0];
+      if (!typeModel.isPlaceholder && category)
+        return listModel.selectCategory(category.categoryId);
+    }
+    return listModel.initData();
+  };
+
   const choose = (speaker: Speaker) => {
     event('select_speaker', { speaker_id: speaker.speakerId });
     void navigator.removeRoute(route, speaker);
@@ -73,7 +85,7 @@ export function ChooseSpeakerPage({
                   void listModel.selectCategory(category.categoryId);
                 }}
               />
-              <SpeakerPane model={listModel} onChoose={choose} />
+              <SpeakerPane model={listModel} onChoose={choose} retry={retrySpeakers} />
             </div>
           )
         }
@@ -105,11 +117,19 @@ function Categories(props: {
   );
 }
 
-function SpeakerPane({ model, onChoose }: { model: SpeakerListModel; onChoose(s: Speaker): void }) {
+function SpeakerPane({
+  model,
+  onChoose,
+  retry,
+}: {
+  model: SpeakerListModel;
+  onChoose(s: Speaker): void;
+  retry(): unknown;
+}) {
   useListenable(model);
   return (
     <div className="choose-pane">
-      <ListStateView model={model}>
+      <ListStateView model={model} retry={retry}>
         {() => (
           <RefreshList model={model} noMoreText="上面是所有的主播啦">
             <div role="list" aria-label="主播">

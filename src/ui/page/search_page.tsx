@@ -1,4 +1,5 @@
 import { useRef, useState, type ChangeEvent } from 'react';
+import { SEARCH_STATE_IMAGE } from '../../config/res/state_images';
 import { useModel } from '../../provider/model_context';
 import { ProviderWidget, type ModelSource } from '../../provider/provider_widget';
 import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
@@ -102,7 +103,7 @@ function SearchBody({ model, onHotWord }: { model: SearchModel; onHotWord: (w: s
     if (model.isEmpty) {
       return (
         <ViewStateEmptyWidget
-          image={<img src={`${ASSETS}ic_search_state.svg`} width={106} alt="" />}
+          image={<img src={SEARCH_STATE_IMAGE} width={106} alt="" />}
           onPressed={retry}
         />
       );

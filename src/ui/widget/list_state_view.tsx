@@ -12,6 +12,7 @@ import {
  * `initData`; the rows themselves once there are some. `hidesRowsOnError`: a failed reload
  * shows the error view even over rows loaded before. With `signIn`, a load the server refused
  * for the user's session offers to sign in again. `minHeight`: of the error and empty views.
+ * `retry`: what the error and empty views' button does, `initData` unless given.
  */
 export function ListStateView<T>({
   model,
@@ -19,6 +20,7 @@ export function ListStateView<T>({
   hidesRowsOnError = false,
   signIn,
   minHeight = 150,
+  retry = () => void model.initData(),
 }: {
   model: ViewStateListModel<T>;
   /** The rows, or a function that builds them only when they show. */
@@ -26,8 +28,8 @@ export function ListStateView<T>({
   hidesRowsOnError?: boolean;
   signIn?: () => unknown;
   minHeight?: number;
+  retry?: () => unknown;
 }) {
-  const retry = () => void model.initData();
   const failed = model.isError || (signIn !== undefined && model.isUnAuthorized);
   if (model.list.length === 0 || (hidesRowsOnError && failed)) {
     if (model.isBusy) return <ViewStateBusyWidget />;

@@ -11,10 +11,17 @@ export interface AudioPlayBackBarProps {
 
 const RED = argbToCss(BRAND_RED);
 
-/** Position, seek slider and the "试听" pill under the script. */
+/** What the bar shows while the next preview will be a voice not made yet. */
+export const NO_VOICE_POSITION_TEXT = '0:00 / 0:00';
+
+/**
+ * Position, seek slider and the "试听" pill under the script. They show the voice that "试听" goes
+ * on with; an outdated one (the script or a setting changed since) is neither shown nor sought.
+ */
 export function AudioPlayBackBar({ player, onListen }: AudioPlayBackBarProps) {
   useListenable(player);
   const cv = player.composeVoice;
+  const current = player.hasCurrentVoice;
   const at = (v: number) => Math.round(v * cv.total);
   const border = `1px solid ${argbToCss(ThemeColors.bgGrey)}`;
   return (
@@ -31,12 +38,13 @@ export function AudioPlayBackBar({ player, onListen }: AudioPlayBackBarProps) {
       }}
     >
       <span data-testid="position-text" style={{ width: 70, fontSize: 12, flex: 'none' }}>
-        {player.positionText}
+        {current ? player.positionText : NO_VOICE_POSITION_TEXT}
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <DubbingSlider
           aria-label="播放进度"
-          value={Math.min(1, Math.max(0, player.progress))}
+          value={current ? Math.min(1, Math.max(0, player.progress)) : 0}
+          disabled={!current}
           onChangeStart={() => player.pause()}
           onChange={(v) => player.setPosition(at(v))}
           onChangeEnd={(v) => void player.playFrom(at(v))}

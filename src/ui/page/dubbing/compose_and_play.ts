@@ -1,4 +1,8 @@
-import { errorMessageOf } from '../../../config/net/error_message';
+import {
+  errorMessageOf,
+  isNetworkFailure,
+  NETWORK_FAILURE_TEXT,
+} from '../../../config/net/error_message';
 import { debugPrint } from '../../../utils/debug_print';
 import { showToast } from '../../../utils/toast';
 import type {
@@ -24,6 +28,7 @@ export interface ComposeAndPlayDeps {
 
 /** The text shown when the validity request itself failed. */
 export function validityFailureText(error: unknown): string {
+  if (isNetworkFailure(error)) return NETWORK_FAILURE_TEXT;
   const reason = errorMessageOf(error);
   return reason ? `检查配音请求失败：${reason}` : '检查配音请求失败，请检查网络后重试';
 }

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError } from 'axios';
 import { installFileSystem } from '../../../platform/file_system';
 import { NodeFileSystem } from '../../../platform/file_system/node_file_system';
 import { Dubbing } from '../../../model/dubbing';
@@ -130,9 +131,14 @@ describe('composeAndPlay', () => {
   it.each([
     ['a refusal', async () => ({ isValid: false, msg: '今日次数已用完' }), '今日次数已用完'],
     [
-      'a failed request',
-      async () => Promise.reject(new Error('Network Error')),
-      '检查配音请求失败：Network Error',
+      'a request that found no service',
+      async () => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK)),
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'a request the service failed',
+      async () => Promise.reject(Object.assign(new AxiosError('x'), { cause: '服务繁忙' })),
+      '检查配音请求失败：服务繁忙',
     ],
   ])('%s is told and nothing is synthesised; the old voice stays', async (_, check, shown) => {
     const player = newPlayer();
@@ -161,7 +167,8 @@ describe("the pause bar's preview", () => {
     const toasts: string[] = [];
     const seam = editorPreviewSeam({
       player: newPlayer(),
-      checkRequestValidity: async () => Promise.reject(new Error('timeout of 15000ms exceeded')),
+      checkRequestValidity: async () =>
+        Promise.reject(new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED)),
       composeVoice: vi.fn(),
       isLogin: () => true,
       openLogin: vi.fn(),
@@ -169,7 +176,29 @@ describe("the pause bar's preview", () => {
     });
     const settings = seam.voiceSettings();
     await expect(seam.checkRequestValidity(SCRIPT, settings)).rejects.toThrow('timeout');
-    expect(toasts).toEqual(['检查配音请求失败：timeout of 15000ms exceeded']);
+    expect(toasts).toEqual(['网络连接失败，请检查网络后重试']);
+  });
+});
+
+describe("the script field's preview", () => {
+  it('stops a voice that a changed script made outdated', async () => {
+    const player = newPlayer();
+    await player.setVoice(voice());
+    player.togglePlay();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(player.isPlaying).toBe(true);
+    const seam = editorPreviewSeam({
+      player,
+      checkRequestValidity: vi.fn(),
+      composeVoice: vi.fn(),
+      isLogin: () => true,
+      openLogin: vi.fn(),
+    });
+    seam.invalidateVoice();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.isPlaying).toBe(false);
+    expect(player.playedLatest).toBe(false);
+    expect(player.composeVoice.position).toBe(0);
   });
 });
 

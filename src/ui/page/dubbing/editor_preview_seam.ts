@@ -16,7 +16,11 @@ export function editorPreviewSeam(
   const { player } = deps;
   const toast = deps.toast ?? showToast;
   return {
-    invalidateVoice: () => player.invalidateVoice(),
+    // A changed script makes the playing voice outdated: it stops rather than play on.
+    invalidateVoice: () => {
+      player.invalidateVoice();
+      if (player.isPlaying) void player.stop();
+    },
     isLogin: deps.isLogin,
     stopPreview: () => void player.stop(),
     voiceSettings: () => {
