@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serviceUrl, withBrowser } from './browser';
+import { alongSlider, animationsDone, line, touchDown, touchDrag, touchTap } from './gestures';
 import { ServiceClient } from './service_client';
 import { signedInApp } from './signed_in_app';
 import { callPage, withTestPage } from './test_pages';
@@ -12,6 +13,8 @@ withTestPage('app_harness', 'e2e-app-choices');
 
 const service = new ServiceClient();
 const SCRIPT = '欢迎光临，今天全场八折。';
+const LONG_SCRIPT =
+  '欢迎光临本店！今天全场商品八折优惠，买二送一。会员还可以领取一张十元代金券，数量有限，先到先得。';
 
 /** Every media element that started playing, so a test can read what sounds and how loud. */
 function recordMediaElements(): void {
@@ -33,12 +36,12 @@ async function playing(page: Page): Promise<Array<{ src: string; volume: number 
   );
 }
 
-async function openEditor(page: Page): Promise<void> {
+async function openEditor(page: Page, script = SCRIPT): Promise<void> {
   await page.getByRole('button', { name: '开始配音' }).click();
   await page.getByRole('heading', { name: '配音制作' }).waitFor();
   await expect.poll(() => page.getByTestId('speaker-name').textContent()).not.toBe('暂无可用主播');
   await page.getByTestId('dubbing-input').click();
-  await page.keyboard.insertText(SCRIPT);
+  await page.keyboard.insertText(script);
   await page.getByTestId('speaker-name').click();
   await page.getByTestId('playback-bar').waitFor();
 }
@@ -56,6 +59,24 @@ async function previewPlays(page: Page): Promise<void> {
 async function closeSheet(page: Page): Promise<void> {
   await page.mouse.click(5, 5);
   await page.getByRole('slider', { name: '人声间隔' }).waitFor({ state: 'detached' });
+}
+
+/** The preview's position and total in seconds, as the bar shows them. */
+async function shownTimes(page: Page): Promise<{ at: number; of: number }> {
+  const text = (await page.getByTestId('position-text').textContent()) ?? '';
+  const [at, of] = text.split(' / ').map((t) => {
+    const [m, sec] = t.split(':').map(Number);
+    return m * 60 + sec;
+  });
+  return { at, of };
+}
+
+/** The preview plays on from at least `from` seconds. */
+async function playsOnFrom(page: Page, from: number): Promise<void> {
+  await previewPlays(page);
+  await expect
+    .poll(async () => (await shownTimes(page)).at, { timeout: 10000 })
+    .toBeGreaterThan(from);
 }
 
 const bottomButton = (page: Page, name: string) =>
@@ -148,6 +169,52 @@ describe('the editor choices', () => {
     await bottomButton(page, '音频设置').click();
     await page.getByText('人声间隔').waitFor();
     await expect(page.getByText('高保真音质').count()).resolves.toBe(0);
+  });
+
+  it('plays from where the finger lifts off the playback slider, and the gap slider replays the preview', async () => {
+    const { page } = await signedInApp('13912340153');
+    await openEditor(page, LONG_SCRIPT);
+    await listenButton(page).click();
+    await previewPlays(page);
+    const { of: total } = await shownTimes(page);
+    expect(total).toBeGreaterThanOrEqual(8);
+
+    // Paused near the start, a tap at 30 % plays from there.
+    await listenButton(page).click();
+    await expect.poll(() => listenButton(page).getAttribute('data-playing')).toBe('false');
+    expect((await shownTimes(page)).at).toBeLessThan(total * 0.3);
+    const progress = page.getByRole('slider', { name: '播放进度' });
+    await touchTap(page, await alongSlider(progress, 0.3));
+    await playsOnFrom(page, Math.floor(total * 0.3));
+    expect((await shownTimes(page)).at).toBeLessThan(total * 0.6);
+
+    // A drag to 60 % while it plays: it plays on from there.
+    await touchDrag(page, line(await alongSlider(progress, 0.3), await alongSlider(progress, 0.6)));
+    await playsOnFrom(page, Math.floor(total * 0.6));
+
+    // With music the voice repeats: the gap slider stops it while held and replays it on the lift.
+    await bottomButton(page, '选音乐').click();
+    await page.getByRole('listitem', { name: '阳光早晨' }).click();
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await expect
+      .poll(() => page.getByTestId('bgm-timeline').textContent(), { timeout: 30000 })
+      .toContain('阳光早晨');
+    await listenButton(page).click();
+    await previewPlays(page);
+    await bottomButton(page, '音频设置').click();
+    await animationsDone(page.getByRole('dialog'));
+    const gap = page.getByRole('slider', { name: '人声间隔' });
+    const finger = await touchDown(page, await alongSlider(gap, 2 / 59));
+    await finger.move(line(await alongSlider(gap, 2 / 59), await alongSlider(gap, 9 / 59)));
+    const label = page.getByText(/^\d+s$/);
+    await label.waitFor();
+    const seconds = parseInt((await label.textContent()) ?? '', 10);
+    expect(seconds).toBeGreaterThan(5);
+    await expect.poll(() => listenButton(page).getAttribute('data-playing')).toBe('false');
+    await finger.lift();
+    await label.waitFor({ state: 'detached' });
+    await previewPlays(page);
+    expect(Number(await gap.inputValue())).toBeCloseTo((seconds - 1) / 59, 6);
   });
 
   it('takes a song from the file picker, keeps it in a draft across a reload, then removes the music', async () => {
