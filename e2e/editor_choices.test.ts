@@ -215,6 +215,15 @@ describe('the editor choices', () => {
     await label.waitFor({ state: 'detached' });
     await previewPlays(page);
     expect(Number(await gap.inputValue())).toBeCloseTo((seconds - 1) / 59, 6);
+
+    // Dragged down by its title, the sheet closes.
+    const title = (await page
+      .getByRole('dialog')
+      .getByText('音频设置', { exact: true })
+      .boundingBox())!;
+    const grip = [title.x + title.width / 2, title.y + title.height / 2] as const;
+    await touchDrag(page, line(grip, [grip[0], grip[1] + 300]));
+    await gap.waitFor({ state: 'detached' });
   });
 
   it('takes a song from the file picker, keeps it in a draft across a reload, then removes the music', async () => {
