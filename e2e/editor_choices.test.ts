@@ -291,8 +291,20 @@ describe('the editor choices', () => {
       .poll(() => page.getByTestId('bgm-timeline').textContent(), { timeout: 30000 })
       .toContain('海边晚风');
 
-    // "取消背景音乐": both timelines go.
+    // The kept song is simply there on the next visit; more come from the tab's own control.
     await bottomButton(page, '选音乐').click();
+    let pickers = 0;
+    page.on('filechooser', () => pickers++);
+    await page.getByRole('button', { name: '本地音乐' }).click();
+    await page.getByRole('listitem', { name: '海边晚风' }).waitFor();
+    expect(pickers).toBe(0);
+    const another = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加本地音乐' }).click();
+    await (await another).setFiles({ name: '清晨.mp3', mimeType: 'audio/mpeg', buffer: song });
+    await page.getByRole('listitem', { name: '清晨' }).waitFor();
+    await page.getByRole('listitem', { name: '海边晚风' }).waitFor();
+
+    // "取消背景音乐": both timelines go.
     await page.getByRole('button', { name: '取消背景音乐' }).click();
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
     await page.getByTestId('dubbing-timelines').waitFor({ state: 'detached' });

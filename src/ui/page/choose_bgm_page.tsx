@@ -1,6 +1,7 @@
 import { NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { Bgm } from '../../model/bgm';
+import { addDeviceSongs } from '../../platform/device_songs';
 import type { TypeBean } from '../../model/type_bean';
 import {
   permissions,
@@ -40,6 +41,8 @@ export interface ChooseBgmDeps {
   types?: () => BgmTypeModel;
   tracks?: (categoryId: number) => BgmListModel;
   localSongs?: () => BgmListLocalModel;
+  /** Lets the user add songs to the device's list (the browser's file picker). */
+  addSongs?: () => Promise<unknown>;
   /** True when the track's file is in the music cache (downloading it when needed). */
   fetchTrack?: (url: string) => Promise<boolean>;
   permissionService?: () => PermissionService;
@@ -55,6 +58,7 @@ export function ChooseBgmPage({
   types = () => new BgmTypeModel(),
   tracks = (id) => new BgmListModel(id),
   localSongs = () => new BgmListLocalModel(),
+  addSongs = addDeviceSongs,
   fetchTrack = (url) => bgmFetcher.fetch(url),
   permissionService = permissions,
   apiLevel = () => spRepository.getApiLevel(),
@@ -123,7 +127,7 @@ export function ChooseBgmPage({
         </div>
         {localBuilt ? (
           <div className="choose-bgm-tab" hidden={!localShown}>
-            <LocalMusic localSongs={localSongs} onChoose={close} />
+            <LocalMusic localSongs={localSongs} addSongs={addSongs} onChoose={close} />
           </div>
         ) : null}
       </div>
@@ -231,27 +235,40 @@ function CategoryTracks(props: {
   );
 }
 
-function LocalMusic(props: { localSongs: () => BgmListLocalModel; onChoose(bgm: Bgm): void }) {
+function LocalMusic(props: {
+  localSongs: () => BgmListLocalModel;
+  addSongs: () => Promise<unknown>;
+  onChoose(bgm: Bgm): void;
+}) {
   const [model] = useState(props.localSongs);
   useListenable(model);
   useEffect(() => {
     model.setBusy();
-    // Right after the tab's tap, so a browser still lets the song picker open.
+    // Right after the tab's tap, so a browser still lets the song picker open for an empty list.
     const timer = setTimeout(() => void model.refresh({ init: true }), LOCAL_FIRST_LOAD_DELAY_MS);
     return () => {
       clearTimeout(timer);
       model.dispose();
     };
   }, [model]);
+  const add = async () => {
+    await props.addSongs();
+    await model.refresh();
+  };
   return (
-    <ListStateView model={model}>
-      {() => (
-        <div role="list" aria-label="本地音乐">
-          {model.list.map((bgm) => (
-            <BgmItem key={trackKey(bgm)} bgm={bgm} onTap={() => props.onChoose(bgm)} />
-          ))}
-        </div>
-      )}
-    </ListStateView>
+    <>
+      <button type="button" className="choose-bgm-local-add" onClick={() => void add()}>
+        添加本地音乐
+      </button>
+      <ListStateView model={model}>
+        {() => (
+          <div role="list" aria-label="本地音乐">
+            {model.list.map((bgm) => (
+              <BgmItem key={trackKey(bgm)} bgm={bgm} onTap={() => props.onChoose(bgm)} />
+            ))}
+          </div>
+        )}
+      </ListStateView>
+    </>
   );
 }
