@@ -79,6 +79,20 @@ async function playsOnFrom(page: Page, from: number): Promise<void> {
     .toBeGreaterThan(from);
 }
 
+/** Seconds the next slide of a page track takes, from its transition's end. */
+function slideEnds(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        document.addEventListener('transitionend', (e) => {
+          if ((e.target as Element).classList.contains('sliding-pages-track')) {
+            resolve(e.elapsedTime);
+          }
+        }),
+      ),
+  );
+}
+
 const bottomButton = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name });
 
@@ -117,6 +131,22 @@ describe('the editor choices', () => {
     // Online music: a download, then the track under the voice.
     await bottomButton(page, '选音乐').click();
     await page.getByRole('button', { name: '精选音乐' }).waitFor();
+
+    // A swipe to the left slides to the next category, and back again to the right.
+    const categories = page.getByRole('tablist', { name: '音乐分类' }).getByRole('tab');
+    await page.getByRole('listitem', { name: '阳光早晨' }).waitFor();
+    const list = (await page.getByRole('list', { name: '音乐' }).first().boundingBox())!;
+    const y = list.y + 100;
+    for (const [from, to, selected] of [
+      [list.x + list.width - 40, list.x + 40, 1],
+      // A swipe to the right stays on the page: it is not the browser's back.
+      [list.x + 40, list.x + list.width - 40, 0],
+    ] as const) {
+      const slid = slideEnds(page);
+      await touchDrag(page, line([from, y], [to, y]));
+      expect(await slid).toBeCloseTo(0.3, 3);
+      await expect.poll(() => categories.nth(selected).getAttribute('aria-selected')).toBe('true');
+    }
     await page.getByRole('listitem', { name: '阳光早晨' }).click();
     await page.getByRole('alertdialog').waitFor();
     await page.getByRole('heading', { name: '配音制作' }).waitFor();

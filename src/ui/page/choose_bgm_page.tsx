@@ -22,6 +22,7 @@ import { ListStateView } from '../widget/list_state_view';
 import { TopTabWidget } from '../widget/top_tab_widget';
 import { BgmItem } from './choose/bgm_item';
 import { bgmFetcher } from './choose/bgm_fetcher';
+import { SlidingPages } from './choose/sliding_pages';
 import './choose/choose_pages.css';
 
 export const STORAGE_REFUSED_TOAST =
@@ -114,22 +115,28 @@ export function ChooseBgmPage({
         </h1>
       </NavBar>
       <div className="choose-bgm-tabs">
-        <div className="choose-bgm-tab" hidden={localShown} style={{ overflow: 'hidden' }}>
-          <ListStateView model={typeModel}>
-            {() => (
-              <OnlineMusic
-                categories={typeModel.list}
-                tracks={tracks}
-                onChoose={(bgm) => void chooseOnline(bgm)}
+        <SlidingPages
+          index={localShown ? 1 : 0}
+          pages={[
+            <ListStateView key="online" model={typeModel}>
+              {() => (
+                <OnlineMusic
+                  categories={typeModel.list}
+                  tracks={tracks}
+                  onChoose={(bgm) => void chooseOnline(bgm)}
+                />
+              )}
+            </ListStateView>,
+            localBuilt ? (
+              <LocalMusic
+                key="local"
+                localSongs={localSongs}
+                addSongs={addSongs}
+                onChoose={close}
               />
-            )}
-          </ListStateView>
-        </div>
-        {localBuilt ? (
-          <div className="choose-bgm-tab" hidden={!localShown}>
-            <LocalMusic localSongs={localSongs} addSongs={addSongs} onChoose={close} />
-          </div>
-        ) : null}
+            ) : null,
+          ]}
+        />
       </div>
       <button type="button" className="choose-bgm-cancel" onClick={() => close(new Bgm())}>
         取消背景音乐
@@ -146,6 +153,30 @@ export function swipeTarget(index: number, dx: number, count: number): number {
   return Math.min(count - 1, Math.max(0, index + (dx > 0 ? 1 : -1)));
 }
 
+/**
+ * Keeps a sideways swipe on the element for the page: the browser would otherwise take a swipe
+ * to the right for its own back gesture and leave the page. Answers the undoing.
+ */
+function keepSidewaysSwipes(el: HTMLElement | null): (() => void) | undefined {
+  if (!el) return undefined;
+  let from: { x: number; y: number } | null = null;
+  const start = (e: TouchEvent) => {
+    const t = e.touches[0];
+    from = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const move = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!from || !t || !e.cancelable) return;
+    if (Math.abs(t.clientX - from.x) > Math.abs(t.clientY - from.y)) e.preventDefault();
+  };
+  el.addEventListener('touchstart', start, { passive: true });
+  el.addEventListener('touchmove', move, { passive: false });
+  return () => {
+    el.removeEventListener('touchstart', start);
+    el.removeEventListener('touchmove', move);
+  };
+}
+
 const trackKey = (bgm: Bgm) => `${bgm.bgmUrl ?? ''}|${bgm.bgmName ?? ''}`;
 
 function OnlineMusic(props: {
@@ -160,6 +191,8 @@ function OnlineMusic(props: {
   );
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
   const swipeFrom = useRef<number | null>(null);
+  const swipeArea = useRef<HTMLDivElement>(null);
+  useEffect(() => keepSidewaysSwipes(swipeArea.current), []);
   const select = (i: number) => {
     rememberedCategoryIndex = i;
     setIndex(i);
@@ -182,7 +215,8 @@ function OnlineMusic(props: {
         ))}
       </div>
       <div
-        style={{ flex: 1, position: 'relative', minHeight: 0 }}
+        className="choose-bgm-swipe"
+        ref={swipeArea}
         onTouchStart={(e) => (swipeFrom.current = e.touches[0]?.clientX ?? null)}
         onTouchEnd={(e) => {
           const from = swipeFrom.current;
@@ -193,17 +227,19 @@ function OnlineMusic(props: {
           if (next !== index) select(next);
         }}
       >
-        {categories.map((category, i) =>
-          shown.has(i) ? (
-            <div key={category.categoryId} className="choose-bgm-tab" hidden={i !== index}>
+        <SlidingPages
+          index={index}
+          pages={categories.map((category, i) =>
+            shown.has(i) ? (
               <CategoryTracks
+                key={category.categoryId}
                 categoryId={category.categoryId}
                 tracks={props.tracks}
                 onChoose={props.onChoose}
               />
-            </div>
-          ) : null,
-        )}
+            ) : null,
+          )}
+        />
       </div>
     </div>
   );
