@@ -20,7 +20,8 @@ import { musicPlayer } from '../../view_model/music_player';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
 import { ListStateView } from '../widget/list_state_view';
 import { TopTabWidget } from '../widget/top_tab_widget';
-import { BgmItem } from './choose/bgm_item';
+import { BgmItem, bgmKey } from './choose/bgm_item';
+import { ChooseBgmLocalPage } from './choose/choose_bgm_local_page';
 import { bgmFetcher } from './choose/bgm_fetcher';
 import { SlidingPages } from './choose/sliding_pages';
 import './choose/choose_pages.css';
@@ -28,7 +29,6 @@ import './choose/choose_pages.css';
 export const STORAGE_REFUSED_TOAST =
   '请打开手机设置->应用设置->应用权限管理,\n打开Brimolt的读写手机存储权限。';
 const REFUSED_TOAST_MS = 4000;
-const LOCAL_FIRST_LOAD_DELAY_MS = 300;
 
 // The category last looked at, for the whole run of the app.
 let rememberedCategoryIndex = 0;
@@ -128,7 +128,7 @@ export function ChooseBgmPage({
               )}
             </ListStateView>,
             localBuilt ? (
-              <LocalMusic
+              <ChooseBgmLocalPage
                 key="local"
                 localSongs={localSongs}
                 addSongs={addSongs}
@@ -176,8 +176,6 @@ function keepSidewaysSwipes(el: HTMLElement | null): (() => void) | undefined {
     el.removeEventListener('touchmove', move);
   };
 }
-
-const trackKey = (bgm: Bgm) => `${bgm.bgmUrl ?? ''}|${bgm.bgmName ?? ''}`;
 
 function OnlineMusic(props: {
   categories: readonly TypeBean[];
@@ -262,49 +260,11 @@ function CategoryTracks(props: {
         <RefreshList model={model} noMoreText="没有更多音乐了">
           <div role="list" aria-label="音乐">
             {model.list.map((bgm) => (
-              <BgmItem key={trackKey(bgm)} bgm={bgm} onTap={() => props.onChoose(bgm)} />
+              <BgmItem key={bgmKey(bgm)} bgm={bgm} onTap={() => props.onChoose(bgm)} />
             ))}
           </div>
         </RefreshList>
       )}
     </ListStateView>
-  );
-}
-
-function LocalMusic(props: {
-  localSongs: () => BgmListLocalModel;
-  addSongs: () => Promise<unknown>;
-  onChoose(bgm: Bgm): void;
-}) {
-  const [model] = useState(props.localSongs);
-  useListenable(model);
-  useEffect(() => {
-    model.setBusy();
-    // Right after the tab's tap, so a browser still lets the song picker open for an empty list.
-    const timer = setTimeout(() => void model.refresh({ init: true }), LOCAL_FIRST_LOAD_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      model.dispose();
-    };
-  }, [model]);
-  const add = async () => {
-    await props.addSongs();
-    await model.refresh();
-  };
-  return (
-    <>
-      <button type="button" className="choose-bgm-local-add" onClick={() => void add()}>
-        添加本地音乐
-      </button>
-      <ListStateView model={model}>
-        {() => (
-          <div role="list" aria-label="本地音乐">
-            {model.list.map((bgm) => (
-              <BgmItem key={trackKey(bgm)} bgm={bgm} onTap={() => props.onChoose(bgm)} />
-            ))}
-          </div>
-        )}
-      </ListStateView>
-    </>
   );
 }

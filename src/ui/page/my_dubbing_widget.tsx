@@ -11,7 +11,7 @@ import {
   useMyDubbingServices,
   type MyDubbingServices,
 } from './my_dubbing/my_dubbing_services';
-import { DubbingProductList } from './my_dubbing/product_list';
+import { DubbingProductWidget } from './my_dubbing/dubbing_product_widget';
 import type { UserDubbingModel } from '../../view_model/user_dubbing_model';
 import './my_dubbing/my_dubbing.css';
 
@@ -74,7 +74,7 @@ function Frame({
       <PageAppBar title={isProduct ? '配音成品' : '草稿箱'} leading={leading} action={action} />
       <div className="my-dubbing-body">
         {isProduct ? (
-          <DubbingProductList fromExport={fromExport} />
+          <DubbingProductWidget fromExport={fromExport} />
         ) : (
           <DraftList model={draftModel} />
         )}
