@@ -134,6 +134,10 @@ describe('the player page of a finished dubbing', () => {
     await expect
       .poll(async () => seconds(await position.textContent()), { timeout: 60000 })
       .toBeGreaterThan(0);
+    // Paid work loops, and the loop icon shows in its own colours.
+    const loop = page.getByRole('button', { name: '循环播放' });
+    await expect(loop.getAttribute('aria-pressed')).resolves.toBe('true');
+    await loop.locator('img').waitFor();
     const total = seconds(await page.getByTestId('player-duration').textContent());
     expect(total).toBeGreaterThanOrEqual(2);
 
