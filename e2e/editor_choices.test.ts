@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serviceUrl, withBrowser } from './browser';
 import { openEditorWith } from './editor_steps';
+import { alongSlider, animationsDone, line, touchDown, touchDrag, touchTap } from './gestures';
 import { ServiceClient } from './service_client';
 import { signedInApp } from './signed_in_app';
 import { callPage, withTestPage } from './test_pages';
@@ -13,6 +14,8 @@ withTestPage('app_harness', 'e2e-app-choices');
 
 const service = new ServiceClient();
 const SCRIPT = '欢迎光临，今天全场八折。';
+const LONG_SCRIPT =
+  '欢迎光临本店！今天全场商品八折优惠，买二送一。会员还可以领取一张十元代金券，数量有限，先到先得。';
 
 /** Every media element that started playing, so a test can read what sounds and how loud. */
 function recordMediaElements(): void {
@@ -34,7 +37,7 @@ async function playing(page: Page): Promise<Array<{ src: string; volume: number 
   );
 }
 
-const openEditor = (page: Page) => openEditorWith(page, SCRIPT);
+const openEditor = (page: Page, script = SCRIPT) => openEditorWith(page, script);
 
 const listenButton = (page: Page) =>
   page.getByTestId('playback-bar').getByRole('button', { name: '试听' });
@@ -49,6 +52,38 @@ async function previewPlays(page: Page): Promise<void> {
 async function closeSheet(page: Page): Promise<void> {
   await page.mouse.click(5, 5);
   await page.getByRole('slider', { name: '人声间隔' }).waitFor({ state: 'detached' });
+}
+
+/** The preview's position and total in seconds, as the bar shows them. */
+async function shownTimes(page: Page): Promise<{ at: number; of: number }> {
+  const text = (await page.getByTestId('position-text').textContent()) ?? '';
+  const [at, of] = text.split(' / ').map((t) => {
+    const [m, sec] = t.split(':').map(Number);
+    return m * 60 + sec;
+  });
+  return { at, of };
+}
+
+/** The preview plays on from at least `from` seconds. */
+async function playsOnFrom(page: Page, from: number): Promise<void> {
+  await previewPlays(page);
+  await expect
+    .poll(async () => (await shownTimes(page)).at, { timeout: 10000 })
+    .toBeGreaterThan(from);
+}
+
+/** Seconds the next slide of a page track takes, from its transition's end. */
+function slideEnds(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        document.addEventListener('transitionend', (e) => {
+          if ((e.target as Element).classList.contains('sliding-pages-track')) {
+            resolve(e.elapsedTime);
+          }
+        }),
+      ),
+  );
 }
 
 const bottomButton = (page: Page, name: string) =>
@@ -89,6 +124,22 @@ describe('the editor choices', () => {
     // Online music: a download, then the track under the voice.
     await bottomButton(page, '选音乐').click();
     await page.getByRole('button', { name: '精选音乐' }).waitFor();
+
+    // A swipe to the left slides to the next category, and back again to the right.
+    const categories = page.getByRole('tablist', { name: '音乐分类' }).getByRole('tab');
+    await page.getByRole('listitem', { name: '阳光早晨' }).waitFor();
+    const list = (await page.getByRole('list', { name: '音乐' }).first().boundingBox())!;
+    const y = list.y + 100;
+    for (const [from, to, selected] of [
+      [list.x + list.width - 40, list.x + 40, 1],
+      // A swipe to the right stays on the page: it is not the browser's back.
+      [list.x + 40, list.x + list.width - 40, 0],
+    ] as const) {
+      const slid = slideEnds(page);
+      await touchDrag(page, line([from, y], [to, y]));
+      expect(await slid).toBeCloseTo(0.3, 3);
+      await expect.poll(() => categories.nth(selected).getAttribute('aria-selected')).toBe('true');
+    }
     await page.getByRole('listitem', { name: '阳光早晨' }).click();
     await page.getByRole('alertdialog').waitFor();
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
@@ -141,6 +192,61 @@ describe('the editor choices', () => {
     await bottomButton(page, '音频设置').click();
     await page.getByText('人声间隔').waitFor();
     await expect(page.getByText('高保真音质').count()).resolves.toBe(0);
+  });
+
+  it('plays from where the finger lifts off the playback slider, and the gap slider replays the preview', async () => {
+    const { page } = await signedInApp('13912340153');
+    await openEditor(page, LONG_SCRIPT);
+    await listenButton(page).click();
+    await previewPlays(page);
+    const { of: total } = await shownTimes(page);
+    expect(total).toBeGreaterThanOrEqual(8);
+
+    // Paused near the start, a tap at 30 % plays from there.
+    await listenButton(page).click();
+    await expect.poll(() => listenButton(page).getAttribute('data-playing')).toBe('false');
+    expect((await shownTimes(page)).at).toBeLessThan(total * 0.3);
+    const progress = page.getByRole('slider', { name: '播放进度' });
+    await touchTap(page, await alongSlider(progress, 0.3));
+    await playsOnFrom(page, Math.floor(total * 0.3));
+    expect((await shownTimes(page)).at).toBeLessThan(total * 0.6);
+
+    // A drag to 60 % while it plays: it plays on from there.
+    await touchDrag(page, line(await alongSlider(progress, 0.3), await alongSlider(progress, 0.6)));
+    await playsOnFrom(page, Math.floor(total * 0.6));
+
+    // With music the voice repeats: the gap slider stops it while held and replays it on the lift.
+    await bottomButton(page, '选音乐').click();
+    await page.getByRole('listitem', { name: '阳光早晨' }).click();
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await expect
+      .poll(() => page.getByTestId('bgm-timeline').textContent(), { timeout: 30000 })
+      .toContain('阳光早晨');
+    await listenButton(page).click();
+    await previewPlays(page);
+    await bottomButton(page, '音频设置').click();
+    await animationsDone(page.getByRole('dialog'));
+    const gap = page.getByRole('slider', { name: '人声间隔' });
+    const finger = await touchDown(page, await alongSlider(gap, 2 / 59));
+    await finger.move(line(await alongSlider(gap, 2 / 59), await alongSlider(gap, 9 / 59)));
+    const label = page.getByText(/^\d+s$/);
+    await label.waitFor();
+    const seconds = parseInt((await label.textContent()) ?? '', 10);
+    expect(seconds).toBeGreaterThan(5);
+    await expect.poll(() => listenButton(page).getAttribute('data-playing')).toBe('false');
+    await finger.lift();
+    await label.waitFor({ state: 'detached' });
+    await previewPlays(page);
+    expect(Number(await gap.inputValue())).toBeCloseTo((seconds - 1) / 59, 6);
+
+    // Dragged down by its title, the sheet closes.
+    const title = (await page
+      .getByRole('dialog')
+      .getByText('音频设置', { exact: true })
+      .boundingBox())!;
+    const grip = [title.x + title.width / 2, title.y + title.height / 2] as const;
+    await touchDrag(page, line(grip, [grip[0], grip[1] + 300]));
+    await gap.waitFor({ state: 'detached' });
   });
 
   it('takes a song from the file picker, keeps it in a draft across a reload, then removes the music', async () => {
@@ -208,8 +314,20 @@ describe('the editor choices', () => {
       .poll(() => page.getByTestId('bgm-timeline').textContent(), { timeout: 30000 })
       .toContain('海边晚风');
 
-    // "取消背景音乐": both timelines go.
+    // The kept song is simply there on the next visit; more come from the tab's own control.
     await bottomButton(page, '选音乐').click();
+    let pickers = 0;
+    page.on('filechooser', () => pickers++);
+    await page.getByRole('button', { name: '本地音乐' }).click();
+    await page.getByRole('listitem', { name: '海边晚风' }).waitFor();
+    expect(pickers).toBe(0);
+    const another = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加本地音乐' }).click();
+    await (await another).setFiles({ name: '清晨.mp3', mimeType: 'audio/mpeg', buffer: song });
+    await page.getByRole('listitem', { name: '清晨' }).waitFor();
+    await page.getByRole('listitem', { name: '海边晚风' }).waitFor();
+
+    // "取消背景音乐": both timelines go.
     await page.getByRole('button', { name: '取消背景音乐' }).click();
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
     await page.getByTestId('dubbing-timelines').waitFor({ state: 'detached' });

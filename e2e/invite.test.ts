@@ -23,6 +23,10 @@ describe('invitations', () => {
     await page.getByRole('heading', { name: '邀请好友' }).waitFor();
     await page.getByText('当前邀请人数: 6').waitFor();
     await page.getByText('获得奖励：1个月会员 + 10条免费配音').waitFor();
+    const ticker = page.getByText('邀请好友注册成功绑定手机后', { exact: false }).first();
+    await expect(ticker.evaluate((e) => getComputedStyle(e).color)).resolves.toBe(
+      'rgb(216, 30, 6)',
+    );
     const steps = page.getByRole('list', { name: '邀请奖励规则' }).getByRole('listitem');
     await expect.poll(() => steps.count()).toBe(4);
 

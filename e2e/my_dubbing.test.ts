@@ -15,8 +15,12 @@ withBrowser();
 const service = new ServiceClient();
 
 /** Signs in and opens "配音成品" or "草稿箱" from the user tab. */
-async function openMyDubbing(phone: string, title: '配音成品' | '草稿箱') {
-  const session = await signedInApp(phone, {}, service);
+async function openMyDubbing(
+  phone: string,
+  title: '配音成品' | '草稿箱',
+  viewport?: { width: number; height: number },
+) {
+  const session = await signedInApp(phone, { viewport }, service);
   await openMyDubbingList(session.page, title);
   return session;
 }
@@ -120,4 +124,40 @@ describe('the drafts', () => {
     // The reopened list shows it under the name the editor gave it.
     await card(page, String(updated.dubbing_param.dubbing_name)).waitFor();
   });
+
+  it.each([360, 390, 414])(
+    'keeps the date and the whole edit button on a phone %i wide',
+    async (width) => {
+      const phone = `139212101${width}`.slice(0, 11);
+      const mine = new MyDubbings(service, await service.signIn(phone));
+      await mine.saveDraft(
+        dubbingParam(
+          '周年庆典',
+          '周年庆典，全场商品七折，会员再享九五折，活动仅限本周末，欢迎光临。',
+        ),
+      );
+      const { page } = await openMyDubbing(phone, '草稿箱', { width, height: 844 });
+      const draft = card(page, '周年庆典');
+      const edit = draft.getByRole('button', { name: '编辑' });
+      await edit.hover();
+      const date = (await draft.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).boundingBox())!;
+      const button = (await edit.boundingBox())!;
+      expect(date.x + date.width).toBeLessThanOrEqual(width);
+      expect(button.x + button.width).toBeLessThanOrEqual(width);
+      // Every corner of the button takes the tap, nothing lies over it.
+      const corners = [
+        [button.x + 1, button.y + 1],
+        [button.x + button.width - 1, button.y + 1],
+        [button.x + 1, button.y + button.height - 1],
+        [button.x + button.width - 1, button.y + button.height - 1],
+      ];
+      for (const [x, y] of corners) {
+        const hit = await page.evaluate(
+          ([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.ariaLabel ?? null,
+          [x, y],
+        );
+        expect(hit).toBe('编辑');
+      }
+    },
+  );
 });

@@ -66,6 +66,9 @@ describe('the login page', () => {
     await leaveOneClickPage(page);
 
     await page.getByLabel('手机号').fill(SMS_PHONE);
+    // The row reads as one sentence, the spaces around "和" kept.
+    const row = await page.getByText('已阅读并同意以下协议：').locator('..').innerText();
+    expect(row.replace(/\n/g, '')).toContain('用户协议 和 隐私政策');
     const agreementToast = page.getByText('同意用户协议和隐私政策后才能登录');
     await page.getByRole('button', { name: '短信验证码登陆' }).click();
     await agreementToast.waitFor();

@@ -42,6 +42,21 @@ describe('splash', () => {
     expect(await termsDialog(page).count()).toBe(0);
   });
 
+  it('stays on the splash and on the terms dialog when the system back is pressed', async () => {
+    const { page } = await openApp();
+    const start = page.url();
+    await termsDialog(page).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(start);
+    await termsDialog(page).waitFor();
+
+    await page.getByText('同意并继续').tap();
+    await termsDialog(page).waitFor({ state: 'detached' });
+    await page.goBack();
+    await mainFrame(page).waitFor({ timeout: 15000 });
+    expect(page.url()).toBe(start);
+  });
+
   it('closes the app when the terms are refused, and asks again at the next start', async () => {
     const { page } = await openApp();
     await page.getByText('不同意并退出应用').tap();

@@ -22,10 +22,19 @@ describe('VIP membership', () => {
     await expect
       .poll(() => products.getByRole('button', { pressed: true }).textContent())
       .toContain('年会员');
+    // Every product and its check mark lie inside the card.
+    const card = (await products.boundingBox())!;
+    const last = (await products.getByRole('button', { pressed: true }).boundingBox())!;
+    expect(last.x + last.width).toBeLessThanOrEqual(card.x + card.width);
     await month.click();
     await expect.poll(() => month.getAttribute('aria-pressed')).toBe('true');
     await expect(month.textContent()).resolves.toContain('仅1元/条');
     await page.getByText('已优惠￥10').waitFor();
+    // The badge's lower left corner stands 12 down on the button's top centre.
+    const badge = (await page.getByText('已优惠￥10').boundingBox())!;
+    const buy = (await page.getByRole('button', { name: '确认支付￥29.90' }).boundingBox())!;
+    expect(Math.abs(badge.x - (buy.x + buy.width / 2))).toBeLessThan(1);
+    expect(Math.abs(badge.y + badge.height - (buy.y + 12))).toBeLessThan(1);
     await page.getByRole('button', { name: '确认支付￥29.90' }).click();
 
     await page.getByRole('heading', { name: '开通会员' }).waitFor();

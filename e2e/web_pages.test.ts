@@ -65,26 +65,32 @@ describe('the web page', () => {
     expect(new URL(src!).hostname).toBe('localhost');
   });
 
-  it('closes at once after a link inside it, and the app history still works after', async () => {
-    const page = await openRoutes();
-    const activity = new URL(page.url());
-    activity.hostname = 'localhost';
-    activity.pathname = '/pages/activity/share-money/home';
-    await push(page, '/web', { title: '活动', url: activity.href });
-    const frame = page.frameLocator('iframe[title="活动"]');
-    const rules = frame.getByRole('link', { name: '活动规则' });
-    await tapInFrame(page, page.locator('iframe[title="活动"]'), rules);
-    await frame.getByRole('heading', { name: '活动规则' }).waitFor();
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    ['the app bar', (page) => page.getByRole('button', { name: '返回' }).click()],
+    ['the system', (page) => page.goBack()],
+  ])(
+    'closes at once on the back of %s after a link inside it, and the app history still works after',
+    async (_, back) => {
+      const page = await openRoutes();
+      const activity = new URL(page.url());
+      activity.hostname = 'localhost';
+      activity.pathname = '/pages/activity/share-money/home';
+      await push(page, '/web', { title: '活动', url: activity.href });
+      const frame = page.frameLocator('iframe[title="活动"]');
+      const rules = frame.getByRole('link', { name: '活动规则' });
+      await tapInFrame(page, page.locator('iframe[title="活动"]'), rules);
+      await frame.getByRole('heading', { name: '活动规则' }).waitFor();
 
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => routeNames(page)).toEqual(['/']);
+      await back(page);
+      await expect.poll(() => routeNames(page)).toEqual(['/']);
 
-    // The browser's back still closes the next page: the frame left no entries behind.
-    await push(page, '/md', { title: '隐私政策', name: 'privacy_policy' });
-    await page.getByRole('heading', { name: 'Brimolt 隐私政策' }).waitFor();
-    await page.goBack();
-    await expect.poll(() => routeNames(page)).toEqual(['/']);
-  });
+      // The browser's back still closes the next page: the frame left no entries behind.
+      await push(page, '/md', { title: '隐私政策', name: 'privacy_policy' });
+      await page.getByRole('heading', { name: 'Brimolt 隐私政策' }).waitFor();
+      await page.goBack();
+      await expect.poll(() => routeNames(page)).toEqual(['/']);
+    },
+  );
 
   it('loads no address that is not http(s)', async () => {
     const page = await openRoutes();

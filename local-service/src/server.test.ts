@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
 import { request } from 'node:http';
+import { existsSync } from 'node:fs';
+import * as path from 'node:path';
+import { projectRoot } from './settings';
 import { TestService } from './test_support';
 
 let service: TestService;
@@ -35,6 +38,10 @@ describe('API envelope and signature', () => {
       'jointly_do_text_norm_and_split',
       'dubbing_package_promotion_image',
     ]);
+    // The package promotion is one of the app's own images, served with the app.
+    const image = (body.data as { dubbing_package_promotion_image: string })
+      .dubbing_package_promotion_image;
+    expect(existsSync(path.join(projectRoot, 'public', image))).toBe(true);
   });
 
   it.each([

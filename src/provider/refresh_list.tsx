@@ -2,6 +2,7 @@ import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { useRefreshTexts } from '../config/app_localizations';
 import { refreshConfiguration } from '../config/refresh_config';
+import { WaterDropHeader } from './water_drop_header';
 import { useListenable } from './model_context';
 import { ViewStateRefreshListModel } from './view_state_refresh_list_model';
 
@@ -77,9 +78,7 @@ export function RefreshList<T>({
   return (
     <PullToRefresh
       onRefresh={async () => void (await (onRefresh ?? (() => model.refreshPage()))())}
-      renderText={(status) =>
-        status === 'refreshing' || status === 'canRelease' ? <Spinner size={24} /> : null
-      }
+      renderText={(status) => <WaterDropHeader status={status} />}
     >
       {children}
       <InfiniteScroll

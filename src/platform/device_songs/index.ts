@@ -1,1 +1,2 @@
 export * from './device_song_store';
+export * from './song_picker';

@@ -1,6 +1,6 @@
 import { Settings } from '../../config/settings';
 import { showToast } from '../../utils/toast';
-import { DeviceSongStore } from '../device_songs';
+import { DeviceSongStore, pickAudioFiles } from '../device_songs';
 import { baseName, fileSystem } from '../file_system';
 import type { FilesMethod, NativeHost } from './native_host';
 
@@ -18,8 +18,8 @@ interface SongMap {
 
 /**
  * The browser's answer to each native call: local songs are the audio files the user picked,
- * copied into the app's files (the picker opens only right after a tap; without one the kept
- * songs are listed as they are); the storage
+ * copied into the app's files (with none kept, the picker opens right after a tap; kept songs
+ * are listed as they are); the storage
  * root is a build setting; files open in a new tab; sharing hands the file over as a download,
  * and a package to install is offered as a link to tap.
  */
@@ -57,11 +57,15 @@ export class BrowserNativeHost implements NativeHost {
   }
 
   private async songs(): Promise<SongMap[]> {
-    if (navigator.userActivation?.isActive) {
+    let kept = await this.songStore.list();
+    // The kept songs are the device's list; with none yet, a tap that asked for them opens the
+    // picker (more are added from the tab's own control).
+    if (kept.length === 0 && navigator.userActivation?.isActive) {
       await this.songStore.importFiles(await pickAudioFiles());
+      kept = await this.songStore.list();
     }
     // App paths, never the picker's blob: addresses: those die with the page.
-    return (await this.songStore.list()).map((song, index) => ({
+    return kept.map((song, index) => ({
       id: index + 1,
       title: song.title,
       artist: '',
@@ -95,16 +99,4 @@ function requireText(method: FilesMethod, argument: string | undefined): string 
     throw new Error(`"${method}" needs a file path or text argument`);
   }
   return argument;
-}
-
-function pickAudioFiles(): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'audio/*';
-    input.multiple = true;
-    input.addEventListener('change', () => resolve(Array.from(input.files ?? [])));
-    input.addEventListener('cancel', () => resolve([]));
-    input.click();
-  });
 }

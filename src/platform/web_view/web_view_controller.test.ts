@@ -76,11 +76,23 @@ describe('the web view stack of loads', () => {
     expect(web.canGoBack()).toBe(false);
   });
 
-  it('follows the browser walking the frame back by itself', async () => {
+  it('follows the browser walking the frame back by itself, and tells only of that back', async () => {
+    const browserBack = vi.fn();
+    fake.controller = new WebViewController(
+      { onBrowserBack: browserBack },
+      fake as unknown as Window,
+    );
+    fake.controller.loadUrl('http://localhost:8787/pages/activity/share-money/home');
+    fake.controller.handleLoad();
+    fake.follow();
     fake.follow();
     fake.move(-1);
     await settle();
+    expect(browserBack).toHaveBeenCalledOnce();
+    fake.controller.goBack();
+    await settle();
     expect(fake.controller.canGoBack()).toBe(false);
+    expect(browserBack).toHaveBeenCalledOnce();
   });
 
   it('steps over every page of the frame in one move before the view closes', async () => {

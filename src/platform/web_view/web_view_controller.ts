@@ -14,6 +14,8 @@ export interface WebViewCallbacks {
   onProgress?(percent: number): void;
   /** A page in the frame has finished loading (the first one or one the page led to). */
   onPageFinished?(): void;
+  /** The browser's own back (the system back) walked the frame one page back. */
+  onBrowserBack?(): void;
 }
 
 /** How long leaving waits for the frame to return to its first page. */
@@ -81,6 +83,7 @@ export class WebViewController {
   /** The frame's load event: one more page on the stack, or a step back, or a page replaced. */
   handleLoad(): void {
     const length = this.win.history.length;
+    let walkedBack = false;
     if (this.depth === 0) {
       this.depth = 1;
     } else if (this.backsPending > 0) {
@@ -95,6 +98,7 @@ export class WebViewController {
       // The browser's own back walked the frame.
       this.depth -= 1;
       this.forward += 1;
+      walkedBack = true;
     }
     this.lengthSeen = length;
     this.callbacks.onProgress?.(100);
@@ -103,6 +107,7 @@ export class WebViewController {
       this.rewound();
       this.rewound = null;
     }
+    if (walkedBack) this.callbacks.onBrowserBack?.();
   }
 
   canGoBack(): boolean {

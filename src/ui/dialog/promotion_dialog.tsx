@@ -53,9 +53,11 @@ function actionDeps(navigator: Navigator): PromotionActionDeps {
         path: p.miniprogramPath,
         title: p.miniprogramTitle,
         description: '',
-        thumbnail: 'assets/images/logo_small.png',
+        thumbnail: 'assets/images/logo.png',
         miniProgramType: 0,
         scene: 'session',
+        withShareTicket: true,
+        compressThumbnail: true,
       }),
     launchMiniProgram: (p) =>
       wechatSdk().launchMiniProgram({

@@ -92,7 +92,9 @@ describe('the music choice page', () => {
       fireEvent.click(screen.getByRole('button', { name: '本地音乐' }));
       await screen.findByText('我的歌');
       expect(service.requests).toHaveLength(2);
-      expect(screen.getByRole('tablist', { hidden: true }).closest('[hidden]')).not.toBeNull();
+      expect(
+        screen.getByRole('tablist', { hidden: true }).closest('[aria-hidden="true"]'),
+      ).not.toBeNull();
     } finally {
       vi.useRealTimers();
     }

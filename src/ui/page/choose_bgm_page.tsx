@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Bgm } from '../../model/bgm';
+import { addDeviceSongs } from '../../platform/device_songs';
 import type { TypeBean } from '../../model/type_bean';
 import {
   permissions,
@@ -19,14 +20,15 @@ import { useNavigator, useRoute } from '../navigator/navigator_context';
 import { AppBar } from '../widget/app_bar';
 import { ListStateView } from '../widget/list_state_view';
 import { TopTabWidget } from '../widget/top_tab_widget';
-import { BgmItem } from './choose/bgm_item';
+import { BgmItem, bgmKey } from './choose/bgm_item';
+import { ChooseBgmLocalPage } from './choose/choose_bgm_local_page';
 import { bgmFetcher } from './choose/bgm_fetcher';
+import { SlidingPages } from './choose/sliding_pages';
 import './choose/choose_pages.css';
 
 export const STORAGE_REFUSED_TOAST =
   '请打开手机设置->应用设置->应用权限管理,\n打开Brimolt的读写手机存储权限。';
 const REFUSED_TOAST_MS = 4000;
-const LOCAL_FIRST_LOAD_DELAY_MS = 300;
 
 // The category last looked at, for the whole run of the app.
 let rememberedCategoryIndex = 0;
@@ -40,6 +42,8 @@ export interface ChooseBgmDeps {
   types?: () => BgmTypeModel;
   tracks?: (categoryId: number) => BgmListModel;
   localSongs?: () => BgmListLocalModel;
+  /** Lets the user add songs to the device's list (the browser's file picker). */
+  addSongs?: () => Promise<unknown>;
   /** True when the track's file is in the music cache (downloading it when needed). */
   fetchTrack?: (url: string) => Promise<boolean>;
   permissionService?: () => PermissionService;
@@ -55,6 +59,7 @@ export function ChooseBgmPage({
   types = () => new BgmTypeModel(),
   tracks = (id) => new BgmListModel(id),
   localSongs = () => new BgmListLocalModel(),
+  addSongs = addDeviceSongs,
   fetchTrack = (url) => bgmFetcher.fetch(url),
   permissionService = permissions,
   apiLevel = () => spRepository.getApiLevel(),
@@ -115,22 +120,28 @@ export function ChooseBgmPage({
         }
       />
       <div className="choose-bgm-tabs">
-        <div className="choose-bgm-tab" hidden={localShown} style={{ overflow: 'hidden' }}>
-          <ListStateView model={typeModel}>
-            {() => (
-              <OnlineMusic
-                categories={typeModel.list}
-                tracks={tracks}
-                onChoose={(bgm) => void chooseOnline(bgm)}
+        <SlidingPages
+          index={localShown ? 1 : 0}
+          pages={[
+            <ListStateView key="online" model={typeModel}>
+              {() => (
+                <OnlineMusic
+                  categories={typeModel.list}
+                  tracks={tracks}
+                  onChoose={(bgm) => void chooseOnline(bgm)}
+                />
+              )}
+            </ListStateView>,
+            localBuilt ? (
+              <ChooseBgmLocalPage
+                key="local"
+                localSongs={localSongs}
+                addSongs={addSongs}
+                onChoose={close}
               />
-            )}
-          </ListStateView>
-        </div>
-        {localBuilt ? (
-          <div className="choose-bgm-tab" hidden={!localShown}>
-            <LocalMusic localSongs={localSongs} onChoose={close} />
-          </div>
-        ) : null}
+            ) : null,
+          ]}
+        />
       </div>
       <button type="button" className="choose-bgm-cancel" onClick={() => close(new Bgm())}>
         取消背景音乐
@@ -147,7 +158,29 @@ export function swipeTarget(index: number, dx: number, count: number): number {
   return Math.min(count - 1, Math.max(0, index + (dx > 0 ? 1 : -1)));
 }
 
-const trackKey = (bgm: Bgm) => `${bgm.bgmUrl ?? ''}|${bgm.bgmName ?? ''}`;
+/**
+ * Keeps a sideways swipe on the element for the page: the browser would otherwise take a swipe
+ * to the right for its own back gesture and leave the page. Answers the undoing.
+ */
+function keepSidewaysSwipes(el: HTMLElement | null): (() => void) | undefined {
+  if (!el) return undefined;
+  let from: { x: number; y: number } | null = null;
+  const start = (e: TouchEvent) => {
+    const t = e.touches[0];
+    from = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const move = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!from || !t || !e.cancelable) return;
+    if (Math.abs(t.clientX - from.x) > Math.abs(t.clientY - from.y)) e.preventDefault();
+  };
+  el.addEventListener('touchstart', start, { passive: true });
+  el.addEventListener('touchmove', move, { passive: false });
+  return () => {
+    el.removeEventListener('touchstart', start);
+    el.removeEventListener('touchmove', move);
+  };
+}
 
 function OnlineMusic(props: {
   categories: readonly TypeBean[];
@@ -161,6 +194,8 @@ function OnlineMusic(props: {
   );
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
   const swipeFrom = useRef<number | null>(null);
+  const swipeArea = useRef<HTMLDivElement>(null);
+  useEffect(() => keepSidewaysSwipes(swipeArea.current), []);
   const select = (i: number) => {
     rememberedCategoryIndex = i;
     setIndex(i);
@@ -183,7 +218,8 @@ function OnlineMusic(props: {
         ))}
       </div>
       <div
-        style={{ flex: 1, position: 'relative', minHeight: 0 }}
+        className="choose-bgm-swipe"
+        ref={swipeArea}
         onTouchStart={(e) => (swipeFrom.current = e.touches[0]?.clientX ?? null)}
         onTouchEnd={(e) => {
           const from = swipeFrom.current;
@@ -194,17 +230,19 @@ function OnlineMusic(props: {
           if (next !== index) select(next);
         }}
       >
-        {categories.map((category, i) =>
-          shown.has(i) ? (
-            <div key={category.categoryId} className="choose-bgm-tab" hidden={i !== index}>
+        <SlidingPages
+          index={index}
+          pages={categories.map((category, i) =>
+            shown.has(i) ? (
               <CategoryTracks
+                key={category.categoryId}
                 categoryId={category.categoryId}
                 tracks={props.tracks}
                 onChoose={props.onChoose}
               />
-            </div>
-          ) : null,
-        )}
+            ) : null,
+          )}
+        />
       </div>
     </div>
   );
@@ -227,35 +265,10 @@ function CategoryTracks(props: {
         <RefreshList model={model} noMoreText="没有更多音乐了">
           <div role="list" aria-label="音乐">
             {model.list.map((bgm) => (
-              <BgmItem key={trackKey(bgm)} bgm={bgm} onTap={() => props.onChoose(bgm)} />
+              <BgmItem key={bgmKey(bgm)} bgm={bgm} onTap={() => props.onChoose(bgm)} />
             ))}
           </div>
         </RefreshList>
-      )}
-    </ListStateView>
-  );
-}
-
-function LocalMusic(props: { localSongs: () => BgmListLocalModel; onChoose(bgm: Bgm): void }) {
-  const [model] = useState(props.localSongs);
-  useListenable(model);
-  useEffect(() => {
-    model.setBusy();
-    // Right after the tab's tap, so a browser still lets the song picker open.
-    const timer = setTimeout(() => void model.refresh({ init: true }), LOCAL_FIRST_LOAD_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      model.dispose();
-    };
-  }, [model]);
-  return (
-    <ListStateView model={model}>
-      {() => (
-        <div role="list" aria-label="本地音乐">
-          {model.list.map((bgm) => (
-            <BgmItem key={trackKey(bgm)} bgm={bgm} onTap={() => props.onChoose(bgm)} />
-          ))}
-        </div>
       )}
     </ListStateView>
   );

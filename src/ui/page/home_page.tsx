@@ -16,7 +16,7 @@ import { useNavigator } from '../navigator/navigator_context';
 import { BannerWidget } from './home/banner_widget';
 import { bannerTarget } from './home/banner_action';
 import { ChoicenessWidget } from './home/choiceness_widget';
-import { HomeSearchBar } from './home/home_search_bar';
+import { SearchWidget } from './home/search_widget';
 import { refreshHome } from './home/home_refresh';
 import {
   CUSTOMER_SERVICE_FAILED,
@@ -79,7 +79,7 @@ export function HomePage({ services = appHomePageServices }: { services?: HomePa
 
   return (
     <div className="home-page">
-      <HomeSearchBar onTap={() => void onSearch()} />
+      <SearchWidget onTap={() => void onSearch()} />
       <div className="home-body">
         <PullToRefresh onRefresh={refresh}>
           <div className="home-column">

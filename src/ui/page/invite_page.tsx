@@ -75,7 +75,9 @@ export function InvitePage({
                 <div className="invite-card-count">当前邀请人数: {inviteNum}</div>
                 <div className="invite-card-reward">{rewardText(inviteNum, bonuses.list)}</div>
               </div>
-              <ScrollingMarqueeWidget text={INVITE_RULES_TICKER} style={{ height: 20 }} />
+              <div className="invite-ticker">
+                <ScrollingMarqueeWidget text={INVITE_RULES_TICKER} style={{ height: 20 }} />
+              </div>
               <Button block className="invite-button" onClick={invite}>
                 点击邀请
               </Button>

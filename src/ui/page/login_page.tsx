@@ -83,7 +83,7 @@ export function LoginPage({ deps }: { deps?: SignInDeps }) {
           <button type="button" className="login-link" onClick={() => openDocument(USER_AGREEMENT)}>
             用户协议
           </button>
-          <span> 和 </span>
+          <span className="login-agreement-and">{' 和 '}</span>
           <button type="button" className="login-link" onClick={() => openDocument(PRIVACY_POLICY)}>
             隐私政策
           </button>

@@ -11,7 +11,7 @@ import {
   useMyDubbingServices,
   type MyDubbingServices,
 } from './my_dubbing/my_dubbing_services';
-import { DubbingProductList } from './my_dubbing/product_list';
+import { DubbingProductWidget } from './my_dubbing/dubbing_product_widget';
 import type { UserDubbingModel } from '../../view_model/user_dubbing_model';
 import './my_dubbing/my_dubbing.css';
 
@@ -79,7 +79,7 @@ function Frame({
       />
       <div className="my-dubbing-body">
         {isProduct ? (
-          <DubbingProductList fromExport={fromExport} />
+          <DubbingProductWidget fromExport={fromExport} />
         ) : (
           <DraftList model={draftModel} />
         )}

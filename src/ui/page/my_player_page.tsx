@@ -85,7 +85,17 @@ function Controls({
         aria-pressed={loopOn}
         onClick={() => session.toggleLoop()}
       >
-        <span style={icon('repeat.svg', loopOn ? RED : GREY, 28)} />
+        {loopOn ? (
+          // On, the icon keeps its own colours; off, it is greyed.
+          <img
+            src={`${import.meta.env.BASE_URL}assets/svgs/repeat.svg`}
+            width={28}
+            height={28}
+            alt=""
+          />
+        ) : (
+          <span style={icon('repeat.svg', GREY, 28)} />
+        )}
       </button>
       <button
         type="button"

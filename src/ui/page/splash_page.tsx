@@ -2,6 +2,7 @@ import { Button } from 'antd-mobile';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { MdValue } from '../../model/route_values';
 import { debugPrint } from '../../utils/debug_print';
+import { useBackGuard } from '../navigator/back_guard';
 import { NavigatorContext, rootNavigator } from '../navigator/navigator_context';
 import { UserTermDialog, brandButton, type TermDocument } from '../dialog/user_term_dialog';
 import { runStartup, SettingsLoadError, type SplashDeps } from './splash_startup';
@@ -38,6 +39,8 @@ export function SplashPage({ deps }: { deps: () => SplashDeps }) {
   const navigator = () => shownBy ?? rootNavigator();
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
+  // The system back leaves neither the splash nor its terms dialog.
+  useBackGuard(() => false);
   const cancelSubscription = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {

@@ -217,10 +217,11 @@ function SignedInUserPage({ user, services }: { user: UserInfo; services: UserPa
               <div className="user-card-lower">
                 <button
                   type="button"
-                  className={isVip ? 'user-card-month user-orange' : 'user-card-month'}
+                  className={isVip ? 'user-card-month user-gold' : 'user-card-month'}
                   onClick={openRemaining}
                 >
-                  本月可使用配音 {remaining}条 ›
+                  本月可使用配音
+                  <span className={isVip ? 'user-orange' : undefined}>{`  ${remaining}`}</span>条 ›
                 </button>
                 <button type="button" className="user-package" onClick={() => void openPackages()}>
                   <img src="/assets/svgs/package.svg" width={16} height={16} alt="" />

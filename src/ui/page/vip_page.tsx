@@ -165,7 +165,10 @@ export function VipPage({
         </div>
         <div className="vip-buy-area">
           {selected?.hasDiscount && (
-            <span className="vip-discount">{`已优惠￥${formatPrice(selected.discount)}`}</span>
+            <span className="vip-discount">
+              {`已优惠￥${formatPrice(selected.discount)}`}
+              <img className="vip-discount-pointer" src={asset('svgs/icon_drop.svg')} alt="" />
+            </span>
           )}
           <button type="button" className="vip-buy" onClick={() => void buy()}>
             {vipButtonLabel(selected)}

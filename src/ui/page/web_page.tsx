@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useS } from '../../config/app_localizations';
 import { resolveAppAddress } from '../../config/net/app_origin';
 import { Settings } from '../../config/settings';
@@ -21,8 +21,14 @@ export function WebPage({ value }: { value: WebValue }) {
   const navigator = useNavigator();
   const route = useRoute();
   const [progress, setProgress] = useState(0);
+  const closeRef = useRef<() => void>(() => undefined);
   const [controller] = useState(
-    () => new WebViewController({ onProgress: (percent) => setProgress(percent / 100) }),
+    () =>
+      new WebViewController({
+        onProgress: (percent) => setProgress(percent / 100),
+        // The system back closes the page too, not just a page of the frame.
+        onBrowserBack: () => closeRef.current(),
+      }),
   );
   const title = value.title ?? s.appName;
 
@@ -33,6 +39,9 @@ export function WebPage({ value }: { value: WebValue }) {
 
   // Back closes the page: the frame's own pages are stepped over first.
   const close = () => void controller.leaveHistory().then(() => navigator.removeRoute(route));
+  useEffect(() => {
+    closeRef.current = close;
+  });
 
   return (
     <div className="web-page">

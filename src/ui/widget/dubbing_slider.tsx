@@ -4,6 +4,7 @@ import {
   sliderThemeCss,
   type SliderTheme,
 } from '../../config/res/slider_theme';
+import { SliderDrag, type SliderDragEvent } from './slider_drag';
 import './dubbing_slider.css';
 
 export interface DubbingSliderProps {
@@ -23,6 +24,18 @@ export interface DubbingSliderProps {
   onChangeEnd?: (value: number) => void;
 }
 
+/** The keys that move a range input; Tab and the like must not begin a drag. */
+const MOVING_KEYS = new Set([
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+]);
+
 /** A slider in the dubbing screens' look; a native range input, so keys and touch both work. */
 export function DubbingSlider({
   value,
@@ -37,6 +50,7 @@ export function DubbingSlider({
   onChangeEnd,
   ...rest
 }: DubbingSliderProps) {
+  const [drag] = useState(() => new SliderDrag());
   const [held, setHeld] = useState(false);
   const span = max - min;
   const clamped = Math.min(max, Math.max(min, value));
@@ -48,16 +62,16 @@ export function DubbingSlider({
   } as CSSProperties;
 
   const read = (raw: string) => snap(Number(raw), min, span, divisions);
-  const start = () => {
-    if (held) return;
-    setHeld(true);
-    onChangeStart?.(clamped);
+  const emit = (events: SliderDragEvent[]) => {
+    setHeld(drag.isHeld);
+    for (const e of events) {
+      if (e.kind === 'start') onChangeStart?.(e.value);
+      else if (e.kind === 'change') onChange?.(e.value);
+      else onChangeEnd?.(e.value);
+    }
   };
-  const end = (raw: string) => {
-    if (!held) return;
-    setHeld(false);
-    onChangeEnd?.(read(raw));
-  };
+  const press = () => emit(drag.press(clamped));
+  const release = (raw: string) => emit(drag.release(read(raw)));
 
   return (
     <div className={`dubbing-slider${disabled ? ' disabled' : ''}`} style={style}>
@@ -88,16 +102,18 @@ export function DubbingSlider({
         value={clamped}
         disabled={disabled}
         aria-label={rest['aria-label']}
-        onPointerDown={start}
-        onKeyDown={start}
-        onChange={(e) => {
-          start();
-          onChange?.(read(e.currentTarget.value));
+        onPointerDown={press}
+        onKeyDown={(e) => {
+          if (MOVING_KEYS.has(e.key)) press();
         }}
-        onPointerUp={(e) => end(e.currentTarget.value)}
-        onPointerCancel={(e) => end(e.currentTarget.value)}
-        onKeyUp={(e) => end(e.currentTarget.value)}
-        onBlur={(e) => end(e.currentTarget.value)}
+        onChange={(e) => {
+          const v = read(e.currentTarget.value);
+          emit(e.nativeEvent.type === 'change' ? drag.commit(v) : drag.move(v));
+        }}
+        onPointerUp={(e) => release(e.currentTarget.value)}
+        onPointerCancel={(e) => release(e.currentTarget.value)}
+        onKeyUp={(e) => release(e.currentTarget.value)}
+        onBlur={(e) => release(e.currentTarget.value)}
       />
     </div>
   );

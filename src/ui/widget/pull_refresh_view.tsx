@@ -1,13 +1,6 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { refreshConfiguration } from '../../config/refresh_config';
+import { PullToRefresh } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { WaterDropHeader } from '../../provider/water_drop_header';
 
 /**
  * Lets a page refresh its pull-down view by itself (after a withdrawal, or at opening), with the
@@ -38,18 +31,6 @@ export class PullRefreshController {
     };
   }
 }
-
-const spinner = (
-  <SpinLoading
-    style={
-      {
-        '--color': refreshConfiguration.header.color,
-        '--size': '24px',
-        margin: '0 auto',
-      } as CSSProperties
-    }
-  />
-);
 
 /** A pull-down-only refresh around a page's content; one refresh runs at a time. */
 export function PullRefreshView(props: {
@@ -87,13 +68,10 @@ export function PullRefreshView(props: {
   );
 
   return (
-    <PullToRefresh
-      onRefresh={refresh}
-      renderText={(status) => (status === 'refreshing' || status === 'canRelease' ? spinner : null)}
-    >
+    <PullToRefresh onRefresh={refresh} renderText={(status) => <WaterDropHeader status={status} />}>
       {shown && (
         <div role="status" aria-label="刷新中" style={{ padding: 12 }}>
-          {spinner}
+          <WaterDropHeader status="refreshing" />
         </div>
       )}
       {children}

@@ -13,3 +13,6 @@ export function BgmItem({ bgm, onTap }: { bgm: Bgm; onTap(): void }) {
     </div>
   );
 }
+
+/** A list key of a track: its address and name. */
+export const bgmKey = (bgm: Bgm) => `${bgm.bgmUrl ?? ''}|${bgm.bgmName ?? ''}`;

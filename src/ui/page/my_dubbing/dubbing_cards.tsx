@@ -24,10 +24,10 @@ function TintedIcon({ name, size, color }: { name: string; size: number; color: 
   return <span aria-hidden className="dubbing-card-icon" style={style} />;
 }
 
-function SpeakerBox({ detail }: { detail: DubbingDetail }) {
+function SpeakerBox({ detail, inRow = false }: { detail: DubbingDetail; inRow?: boolean }) {
   const { speaker } = detail;
   return (
-    <div className="dubbing-card-speaker">
+    <div className={`dubbing-card-speaker${inRow ? ' in-row' : ''}`}>
       {speaker.image ? (
         <CircleImage url={speaker.image} size={26} />
       ) : (
@@ -110,13 +110,15 @@ export function DubbingUserItem({ detail, onEdit, onLongPress }: DubbingUserItem
   return frame(
     param.dubbingName,
     <>
-      <SpeakerBox detail={detail} />
-      <div className="dubbing-card-body draft" style={{ width: isPad() ? 450 : 240 }}>
-        <TitleLine name={param.dubbingName} expanded={expanded} onToggle={toggle} />
-        <div className="dubbing-card-row">
-          <LengthChip textLen={param.textLen} />
+      <div className="dubbing-card-draft-main">
+        <SpeakerBox detail={detail} inRow />
+        <div className="dubbing-card-body draft" style={{ width: isPad() ? 450 : 240 }}>
+          <TitleLine name={param.dubbingName} expanded={expanded} onToggle={toggle} />
+          <div className="dubbing-card-row">
+            <LengthChip textLen={param.textLen} />
+          </div>
+          <Script text={param.text} expanded={expanded} />
         </div>
-        <Script text={param.text} expanded={expanded} />
       </div>
       <div className="dubbing-card-side">
         <DateText date={date} />

@@ -22,7 +22,7 @@ export function UserButton({
       <span className={danger ? 'user-row-title user-row-danger' : 'user-row-title'}>{title}</span>
       <span className="user-row-gap" />
       {extra}
-      {!danger && <img src="/assets/svgs/arrow01.svg" width={16} height={16} alt="" />}
+      <img src="/assets/svgs/arrow01.svg" width={16} height={16} alt="" />
     </button>
   );
 }

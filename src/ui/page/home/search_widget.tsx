@@ -5,7 +5,7 @@ import { HotWordMarquee } from '../../widget/hot_word_marquee';
 const SEARCH_ICON = `${import.meta.env.BASE_URL}assets/svgs/ic_search.svg`;
 
 /** The home page's search bar: a pill on the red strip with the rotating hot words. */
-export function HomeSearchBar({ onTap }: { onTap: () => void }) {
+export function SearchWidget({ onTap }: { onTap: () => void }) {
   const hotWords = useModel(HotSearchModel).hotWords;
   return (
     <div className="home-search-strip">

@@ -16,7 +16,7 @@ export const PRODUCTS_END_TEXT = '上面是所有的作品啦';
  * The user's finished dubbings. Opened right after an export, it offers the share sheet once,
  * for the first order, as soon as that order shows paid.
  */
-export function DubbingProductList({ fromExport }: { fromExport: boolean }) {
+export function DubbingProductWidget({ fromExport }: { fromExport: boolean }) {
   const model = useModel(DubbingProductModel);
   const speakers = useModel(SpeakerModel);
   const services = useMyDubbingServices();
