@@ -145,7 +145,6 @@ it('mixes in a worker on OPFS sync access handles', async () => {
         ducking: true,
         sampleRate: 24000,
         voiceGapMs: 3000,
-        mixFile: '/tmp/voice/mix.pcm',
         normalised: '/tmp/voice/norm.pcm',
       },
       (p) => progress.push(p),

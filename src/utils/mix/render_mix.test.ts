@@ -39,7 +39,6 @@ function mixJob(options: Partial<MixJob>): MixJob {
     ducking: false,
     sampleRate: RATE,
     voiceGapMs: 3000,
-    mixFile: '/tmp/voice/mix.pcm',
     normalised: '/tmp/voice/norm.pcm',
     ...options,
   };
@@ -139,7 +138,6 @@ async function bothMixes(
 ): Promise<{ staged: Uint8Array; onePass: Uint8Array[]; left: string[] }> {
   const staged = mixJob({
     ...options,
-    mixFile: '/tmp/staged/mix.pcm',
     normalised: '/tmp/staged/norm.pcm',
   });
   await renderStagedMix(new FileSystemBlockStore(env.fs), staged);
@@ -200,8 +198,8 @@ describe('the one-pass mix writes the samples of the staged mix', () => {
       ...options,
     });
     for (const out of onePass) expect(Buffer.from(out).equals(Buffer.from(staged))).toBe(true);
-    // One full-length file besides the inputs and the result.
-    expect(left).toEqual(['m.pcm', 'mix.pcm', 'norm.pcm', 'v.wav']);
+    // Nothing written besides the result.
+    expect(left).toEqual(['m.pcm', 'norm.pcm', 'v.wav']);
   });
 });
 

@@ -1,8 +1,8 @@
 import { WAV_HEADER_BYTES } from '../audio_format';
 import { debugPrint } from '../debug_print';
 import type { BlockSink, BlockSource, BlockStore } from './block_store';
-import { gainPass, mixPass } from './mix_blocks';
-import { duckEnvelope, mixPeak, mixPlan, normaliseGain, type MixPlan } from './mix_math';
+import { findMixPeak, heldInMemory, writeMix } from './mix_blocks';
+import { duckEnvelope, gainTable, mixPeak, mixPlan, normaliseGain, type MixPlan } from './mix_math';
 
 /** How the voice and the music sound together. */
 export interface MixSettings {
@@ -22,11 +22,15 @@ export interface MixSettings {
 export interface MixJob extends MixSettings {
   voiceWav: string;
   musicPcm: string;
-  /** The mix before normalisation, the one intermediate file; deleted by the caller. */
-  mixFile: string;
   /** The result: the normalised mix. */
   normalised: string;
 }
+
+/**
+ * Inputs up to this size are read into memory once for both passes: a music of some 11
+ * minutes at 48000 Hz, or a voice as long, which a mix reads again on each loop or pass.
+ */
+const HELD_INPUT_BYTES = 64 * 1024 * 1024;
 
 async function withFiles<T>(
   open: Promise<BlockSource | BlockSink>[],
@@ -56,8 +60,9 @@ export async function planOf(store: BlockStore, job: MixJob): Promise<MixPlan> {
 }
 
 /**
- * Renders the voice and the music into one normalised mix: one pass mixes and finds the peak,
- * a second normalises. Reports the mixing percentages 10 (ducking), 30, 60 and 80.
+ * Renders the voice and the music into one normalised mix, written once: a first pass mixes
+ * without writing to find the peak, a second mixes again, normalises and writes. Reports the
+ * mixing percentages 10 (ducking), 30, 60 and 80.
  */
 export async function renderMix(
   store: BlockStore,
@@ -67,21 +72,23 @@ export async function renderMix(
   const plan = await planOf(store, job);
   debugPrint(`pcm文件长度: ${plan.T}`);
   const envelope = duckEnvelope(plan, job.ducking, job.bgmLoop);
+  const gains = { voice: job.voiceGain, music: job.musicGain };
   if (job.ducking) onProgress(10);
   onProgress(30);
-  const loudest = await withFiles(
-    [store.openRead(job.voiceWav), store.openRead(job.musicPcm), store.openAppend(job.mixFile)],
-    (voice, music, mix) =>
-      mixPass(
-        { voice: voice as BlockSource, music: music as BlockSource, mix: mix as BlockSink },
-        plan,
-        { voice: job.voiceGain, music: job.musicGain },
-        envelope,
-        () => onProgress(60),
-      ),
-  );
-  onProgress(80);
-  await withFiles([store.openRead(job.mixFile), store.openAppend(job.normalised)], (mix, out) =>
-    gainPass(mix as BlockSource, out as BlockSink, plan.T, normaliseGain(mixPeak(loudest))),
+  await withFiles(
+    [store.openRead(job.voiceWav), store.openRead(job.musicPcm), store.openAppend(job.normalised)],
+    async (voiceFile, musicFile, out) => {
+      // The music first: it is the input a long mix loops.
+      const music = await heldInMemory(musicFile as BlockSource, HELD_INPUT_BYTES);
+      const voice = await heldInMemory(
+        voiceFile as BlockSource,
+        HELD_INPUT_BYTES - (music === musicFile ? 0 : music.size),
+      );
+      const tracks = { voice, music };
+      const loudest = await findMixPeak(tracks, plan, gains, envelope);
+      onProgress(60);
+      const scale = gainTable(normaliseGain(mixPeak(loudest)));
+      await writeMix(tracks, out as BlockSink, plan, gains, envelope, scale, () => onProgress(80));
+    },
   );
 }
