@@ -126,6 +126,14 @@ export interface MixTracks {
   music: BlockSource;
 }
 
+/** A stretch of the mix in bytes; `from` is on a block boundary. */
+export interface MixRange {
+  from: number;
+  to: number;
+}
+
+export const wholeMix = (plan: MixPlan): MixRange => ({ from: 0, to: plan.T });
+
 /**
  * Per block of the mix, in order: the voice and the looped music, both gains and the ducking,
  * summed into a fresh block handed to `each` with the block's loudest magnitude. `each` answers
@@ -136,6 +144,7 @@ async function forEachMixedBlock(
   plan: MixPlan,
   gains: { voice: number; music: number },
   envelope: readonly DuckSegment[],
+  range: MixRange,
   each: (block: Uint8Array, from: number, loudest: number) => Promise<boolean>,
 ): Promise<void> {
   const tables = mixTables(gains);
@@ -144,7 +153,7 @@ async function forEachMixedBlock(
   // Fresh blocks for each step: `each` may hand the block over, and the next step's blocks are
   // read while this one is mixed.
   const read = (from: number) => {
-    const n = Math.min(BLOCK_BYTES, plan.T - from);
+    const n = Math.min(BLOCK_BYTES, range.to - from);
     // Silence where no voice is read.
     const block = new Uint8Array(n);
     const music = new Uint8Array(n);
@@ -153,9 +162,9 @@ async function forEachMixedBlock(
       readMusic(tracks.music, plan, from, music),
     ]).then(() => ({ block, music }));
   };
-  const ahead = new ReadAhead(plan.T, read);
+  const ahead = new ReadAhead(range.to, read);
   try {
-    for (let from = 0; from < plan.T; from += BLOCK_BYTES) {
+    for (let from = range.from; from < range.to; from += BLOCK_BYTES) {
       const { block, music } = await ahead.take(from);
       const v = patterns(block);
       const m = patterns(music);
@@ -187,9 +196,10 @@ export async function findMixPeak(
   plan: MixPlan,
   gains: { voice: number; music: number },
   envelope: readonly DuckSegment[],
+  range = wholeMix(plan),
 ): Promise<number> {
   let loudest = 0;
-  await forEachMixedBlock(tracks, plan, gains, envelope, async (_block, _from, peak) => {
+  await forEachMixedBlock(tracks, plan, gains, envelope, range, async (_block, _from, peak) => {
     if (peak > loudest) loudest = peak;
     return mixPeak(loudest) !== PEAK_CAP;
   });
@@ -205,13 +215,14 @@ export async function writeMix(
   envelope: readonly DuckSegment[],
   scale: SampleTable,
   onHalfway: () => void,
+  range = wholeMix(plan),
 ): Promise<void> {
   const behind = new WriteBehind(out);
   let halfway = false;
   try {
-    await forEachMixedBlock(tracks, plan, gains, envelope, async (block, from) => {
+    await forEachMixedBlock(tracks, plan, gains, envelope, range, async (block, from) => {
       await behind.append(applyTable(block, scale));
-      if (!halfway && from + block.byteLength >= plan.T / 2) {
+      if (!halfway && from + block.byteLength >= (range.from + range.to) / 2) {
         halfway = true;
         onHalfway();
       }

@@ -1,7 +1,7 @@
 import { WAV_HEADER_BYTES } from '../audio_format';
 import { debugPrint } from '../debug_print';
 import type { BlockSink, BlockSource, BlockStore } from './block_store';
-import { findMixPeak, heldInMemory, writeMix } from './mix_blocks';
+import { findMixPeak, heldInMemory, writeMix, type MixRange, type MixTracks } from './mix_blocks';
 import { duckEnvelope, gainTable, mixPeak, mixPlan, normaliseGain, type MixPlan } from './mix_math';
 
 /** How the voice and the music sound together. */
@@ -30,7 +30,7 @@ export interface MixJob extends MixSettings {
  * Inputs up to this size are read into memory once for both passes: a music of some 11
  * minutes at 48000 Hz, or a voice as long, which a mix reads again on each loop or pass.
  */
-const HELD_INPUT_BYTES = 64 * 1024 * 1024;
+export const HELD_INPUT_BYTES = 64 * 1024 * 1024;
 
 async function withFiles<T>(
   open: Promise<BlockSource | BlockSink>[],
@@ -59,6 +59,19 @@ export async function planOf(store: BlockStore, job: MixJob): Promise<MixPlan> {
   });
 }
 
+/** The inputs, short ones read into memory (the music first: a long mix loops it). */
+async function heldTracks(
+  voice: BlockSource,
+  music: BlockSource,
+  heldBytes: number,
+): Promise<MixTracks> {
+  const heldMusic = await heldInMemory(music, heldBytes);
+  const left = heldMusic === music ? heldBytes : heldBytes - music.size;
+  return { voice: await heldInMemory(voice, left), music: heldMusic };
+}
+
+const gainsOf = (job: MixJob) => ({ voice: job.voiceGain, music: job.musicGain });
+
 /**
  * Renders the voice and the music into one normalised mix, written once: a first pass mixes
  * without writing to find the peak, a second mixes again, normalises and writes. Reports the
@@ -72,23 +85,69 @@ export async function renderMix(
   const plan = await planOf(store, job);
   debugPrint(`pcm文件长度: ${plan.T}`);
   const envelope = duckEnvelope(plan, job.ducking, job.bgmLoop);
-  const gains = { voice: job.voiceGain, music: job.musicGain };
   if (job.ducking) onProgress(10);
   onProgress(30);
   await withFiles(
     [store.openRead(job.voiceWav), store.openRead(job.musicPcm), store.openAppend(job.normalised)],
-    async (voiceFile, musicFile, out) => {
-      // The music first: it is the input a long mix loops.
-      const music = await heldInMemory(musicFile as BlockSource, HELD_INPUT_BYTES);
-      const voice = await heldInMemory(
-        voiceFile as BlockSource,
-        HELD_INPUT_BYTES - (music === musicFile ? 0 : music.size),
-      );
-      const tracks = { voice, music };
-      const loudest = await findMixPeak(tracks, plan, gains, envelope);
+    async (voice, music, out) => {
+      const tracks = await heldTracks(voice as BlockSource, music as BlockSource, HELD_INPUT_BYTES);
+      const loudest = await findMixPeak(tracks, plan, gainsOf(job), envelope);
       onProgress(60);
       const scale = gainTable(normaliseGain(mixPeak(loudest)));
-      await writeMix(tracks, out as BlockSink, plan, gains, envelope, scale, () => onProgress(80));
+      await writeMix(tracks, out as BlockSink, plan, gainsOf(job), envelope, scale, () =>
+        onProgress(80),
+      );
     },
+  );
+}
+
+/** A share of a mix that several workers render together, each its own stretch. */
+export interface MixPart {
+  job: MixJob;
+  range: MixRange;
+  /** Of the inputs, how much this share may hold in memory. */
+  heldBytes: number;
+}
+
+/** The loudest magnitude of one stretch of the mix, nothing written. */
+export async function peakOfPart(store: BlockStore, part: MixPart): Promise<number> {
+  const plan = await planOf(store, part.job);
+  const envelope = duckEnvelope(plan, part.job.ducking, part.job.bgmLoop);
+  return withFiles(
+    [store.openRead(part.job.voiceWav), store.openRead(part.job.musicPcm)],
+    async (voice, music) =>
+      findMixPeak(
+        await heldTracks(voice as BlockSource, music as BlockSource, part.heldBytes),
+        plan,
+        gainsOf(part.job),
+        envelope,
+        part.range,
+      ),
+  );
+}
+
+/** Writes one stretch of the normalised mix of a given loudest magnitude, into `out`. */
+export async function writePart(
+  store: BlockStore,
+  part: MixPart,
+  loudest: number,
+  out: Promise<BlockSink>,
+): Promise<void> {
+  const plan = await planOf(store, part.job);
+  const envelope = duckEnvelope(plan, part.job.ducking, part.job.bgmLoop);
+  const scale = gainTable(normaliseGain(mixPeak(loudest)));
+  await withFiles(
+    [store.openRead(part.job.voiceWav), store.openRead(part.job.musicPcm), out],
+    async (voice, music, sink) =>
+      writeMix(
+        await heldTracks(voice as BlockSource, music as BlockSource, part.heldBytes),
+        sink as BlockSink,
+        plan,
+        gainsOf(part.job),
+        envelope,
+        scale,
+        () => undefined,
+        part.range,
+      ),
   );
 }
