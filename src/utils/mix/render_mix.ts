@@ -59,15 +59,21 @@ export async function planOf(store: BlockStore, job: MixJob): Promise<MixPlan> {
   });
 }
 
-/** The inputs, short ones read into memory (the music first: a long mix loops it). */
+/**
+ * The inputs, each read into memory when it fits and the stretch to mix reads more of it than
+ * its size (a music looped under a long voice, a voice repeated); the music first.
+ */
 async function heldTracks(
   voice: BlockSource,
   music: BlockSource,
   heldBytes: number,
+  stretch: number,
 ): Promise<MixTracks> {
-  const heldMusic = await heldInMemory(music, heldBytes);
+  const hold = (source: BlockSource, limit: number) =>
+    source.size < stretch ? heldInMemory(source, limit) : Promise.resolve(source);
+  const heldMusic = await hold(music, heldBytes);
   const left = heldMusic === music ? heldBytes : heldBytes - music.size;
-  return { voice: await heldInMemory(voice, left), music: heldMusic };
+  return { voice: await hold(voice, left), music: heldMusic };
 }
 
 const gainsOf = (job: MixJob) => ({ voice: job.voiceGain, music: job.musicGain });
@@ -90,7 +96,12 @@ export async function renderMix(
   await withFiles(
     [store.openRead(job.voiceWav), store.openRead(job.musicPcm), store.openAppend(job.normalised)],
     async (voice, music, out) => {
-      const tracks = await heldTracks(voice as BlockSource, music as BlockSource, HELD_INPUT_BYTES);
+      const tracks = await heldTracks(
+        voice as BlockSource,
+        music as BlockSource,
+        HELD_INPUT_BYTES,
+        plan.T,
+      );
       const loudest = await findMixPeak(tracks, plan, gainsOf(job), envelope);
       onProgress(60);
       const scale = gainTable(normaliseGain(mixPeak(loudest)));
@@ -117,7 +128,12 @@ export async function peakOfPart(store: BlockStore, part: MixPart): Promise<numb
     [store.openRead(part.job.voiceWav), store.openRead(part.job.musicPcm)],
     async (voice, music) =>
       findMixPeak(
-        await heldTracks(voice as BlockSource, music as BlockSource, part.heldBytes),
+        await heldTracks(
+          voice as BlockSource,
+          music as BlockSource,
+          part.heldBytes,
+          part.range.to - part.range.from,
+        ),
         plan,
         gainsOf(part.job),
         envelope,
@@ -140,7 +156,12 @@ export async function writePart(
     [store.openRead(part.job.voiceWav), store.openRead(part.job.musicPcm), out],
     async (voice, music, sink) =>
       writeMix(
-        await heldTracks(voice as BlockSource, music as BlockSource, part.heldBytes),
+        await heldTracks(
+          voice as BlockSource,
+          music as BlockSource,
+          part.heldBytes,
+          part.range.to - part.range.from,
+        ),
         sink as BlockSink,
         plan,
         gainsOf(part.job),
