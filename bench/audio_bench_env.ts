@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { promisify } from 'node:util';
 import { installFileSystem } from '../src/platform/file_system';
 import { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { EngineKit, installFFmpegKit } from '../src/platform/ffmpeg_kit';
@@ -106,7 +107,21 @@ export function benchMixJob(sampleRate: number): MixJob {
     ducking: true,
     sampleRate,
     voiceGapMs: 3000,
-    mixFile: '/tmp/voice/mix.pcm',
     normalised: '/tmp/voice/norm.pcm',
   };
+}
+
+const run$ = promisify(execFile);
+
+/** The voice delayed as the mix delays it, padded, summed with the looped music. */
+export async function ffmpegAmix(ffmpeg: string, fs: NodeFileSystem, job: MixJob): Promise<void> {
+  await run$(ffmpeg, [
+    ...['-hide_banner', '-loglevel', 'error', '-y'],
+    ...['-i', fs.real(job.voiceWav)],
+    ...['-stream_loop', '-1', '-f', 's16le', '-ar', String(job.sampleRate), '-ac', '1'],
+    ...['-i', fs.real(job.musicPcm)],
+    '-filter_complex',
+    `[0:a]adelay=${job.voiceStartMs},apad=pad_dur=3[v];[v][1:a]amix=inputs=2:duration=first:normalize=0`,
+    ...['-f', 's16le', '-ar', String(job.sampleRate), '-ac', '1', fs.real('/tmp/voice/ffmpeg.pcm')],
+  ]);
 }

@@ -1,18 +1,16 @@
 // The one-pass mixer against its floors on the same inputs: a plain block copy of the mix's
 // length through the same open file handles, and native ffmpeg's amix (which does no ducking).
-import { execFile } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import * as path from 'node:path';
-import { promisify } from 'node:util';
 import {
   benchFileSystem,
   benchMixJob,
+  ffmpegAmix,
   nativeFfmpeg,
   withPeakMemory,
   writeTone,
 } from './audio_bench_env';
 import { interleave, minMedian, ratios } from './bench_stats';
-import type { NodeFileSystem } from '../src/platform/file_system/node_file_system';
 import { wavHeader } from '../src/utils/audio_format';
 import { FileSystemBlockStore, type BlockStore } from '../src/utils/mix/block_store';
 import { BLOCK_BYTES } from '../src/utils/mix/mix_math';
@@ -21,7 +19,6 @@ import { renderMix, type MixJob } from '../src/utils/mix/render_mix';
 
 const RATE = 24000;
 const ROUNDS = 5;
-const run$ = promisify(execFile);
 
 /** Block by block through open handles, a fresh block per append as the mix does. */
 async function blockCopy(store: BlockStore, from: string, to: string, n: number): Promise<void> {
@@ -36,19 +33,6 @@ async function blockCopy(store: BlockStore, from: string, to: string, n: number)
   } finally {
     await Promise.all([source.close(), sink.close()]);
   }
-}
-
-/** The voice delayed as the mix delays it, padded, summed with the looped music. */
-async function ffmpegAmix(ffmpeg: string, fs: NodeFileSystem, job: MixJob): Promise<void> {
-  await run$(ffmpeg, [
-    ...['-hide_banner', '-loglevel', 'error', '-y'],
-    ...['-i', fs.real(job.voiceWav)],
-    ...['-stream_loop', '-1', '-f', 's16le', '-ar', String(RATE), '-ac', '1'],
-    ...['-i', fs.real(job.musicPcm)],
-    '-filter_complex',
-    `[0:a]adelay=${job.voiceStartMs},apad=pad_dur=3[v];[v][1:a]amix=inputs=2:duration=first:normalize=0`,
-    ...['-f', 's16le', '-ar', String(RATE), '-ac', '1', fs.real('/tmp/voice/ffmpeg.pcm')],
-  ]);
 }
 
 /** Bytes of the files in a folder other than the named ones. */
@@ -87,7 +71,6 @@ async function one(minutes: number): Promise<void> {
     if (size !== t) throw new Error(`mix has ${size} bytes, expected ${t}`);
 
     // Memory and temporary disk in a run of its own: the sampling must not slow the timed ones.
-    await fs.delete(job.mixFile);
     await fs.delete(job.normalised);
     const folder = fs.real('/tmp/voice');
     const inputsAndOutput = [

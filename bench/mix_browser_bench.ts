@@ -1,12 +1,20 @@
-// The one-pass mixer in Chromium's worker on OPFS sync access handles (the app's own path),
-// against a block copy of the mix's length through sync handles held open in a worker.
+// The mixer in Chromium's worker on OPFS sync access handles (the app's own path), against a
+// block copy of the mix's length through sync handles held open in a worker, and against
+// native ffmpeg's amix on the same inputs in Node's files.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 import { minMedian, ratios, timings } from './bench_stats';
-import { benchMixJob } from './audio_bench_env';
+import {
+  benchFileSystem,
+  benchMixJob,
+  ffmpegAmix,
+  nativeFfmpeg,
+  writeTone,
+} from './audio_bench_env';
+import { wavHeader } from '../src/utils/audio_format';
 import type { MixJob } from '../src/utils/mix/render_mix';
 import { chromiumPath, engineUrl } from '../e2e/chromium_path';
 import { setQuiet } from '../local-service/src/log';
@@ -16,8 +24,8 @@ import { projectRoot } from '../local-service/src/settings';
 const RATE = 24000;
 const ROUNDS = 5;
 
-/** The page's side: inputs written once, then mix and copy in turn, each timed from the page. */
-async function inPage(args: { minutes: number; rounds: number; engine: string; job: MixJob }) {
+/** The page's side: inputs written once; then `__mixBench` times one mix or one copy. */
+async function setUpPage(args: { minutes: number; engine: string; job: MixJob }) {
   type Engine = typeof import('../src/audio_engine');
   const engine = (await import(/* @vite-ignore */ args.engine)) as Engine;
   const rate = 24000;
@@ -68,22 +76,47 @@ async function inPage(args: { minutes: number; rounds: number; engine: string; j
       worker.postMessage({ n: mixBytes, block: 1_024_000 });
     });
   const mix = () => engine.workerMixRunner(args.job, () => undefined);
-  const mixMs: number[] = [];
-  const copyMs: number[] = [];
-  for (let r = 0; r < args.rounds; r++) {
-    let t = performance.now();
-    await mix();
-    mixMs.push(performance.now() - t);
-    t = performance.now();
-    await copy();
-    copyMs.push(performance.now() - t);
-  }
-  const size = (await (await dir.getFileHandle('norm.pcm')).getFile()).size;
-  if (size !== mixBytes) throw new Error(`mix has ${size} bytes, expected ${mixBytes}`);
-  for (const name of ['v.wav', 'music.pcm', 'long.pcm', 'copy.pcm', 'mix.pcm', 'norm.pcm']) {
-    await dir.removeEntry(name);
-  }
-  return { mixMs, copyMs };
+  const timed = async (task: () => Promise<void>) => {
+    const t = performance.now();
+    await task();
+    return performance.now() - t;
+  };
+  const check = async () => {
+    const size = (await (await dir.getFileHandle('norm.pcm')).getFile()).size;
+    if (size !== mixBytes) throw new Error(`mix has ${size} bytes, expected ${mixBytes}`);
+    for (const name of ['v.wav', 'music.pcm', 'long.pcm', 'copy.pcm', 'norm.pcm']) {
+      await dir.removeEntry(name);
+    }
+  };
+  (globalThis as unknown as { __mixBench: object }).__mixBench = {
+    mix: () => timed(mix),
+    copy: () => timed(copy),
+    check,
+  };
+}
+
+type PageTask = 'mix' | 'copy' | 'check';
+
+/** The same voice and music in Node's files, for native ffmpeg. */
+async function nativeInputs(
+  minutes: number,
+): Promise<{ amix: () => Promise<number>; dispose: () => void } | null> {
+  const ffmpeg = nativeFfmpeg();
+  if (!ffmpeg) return null;
+  const { fs, dispose } = benchFileSystem();
+  const seconds = minutes * 60;
+  const header = Uint8Array.from(wavHeader(seconds * RATE * 2, RATE));
+  await writeTone(fs, '/tmp/voice/v.wav', seconds, RATE, 300, header);
+  await writeTone(fs, '/tmp/voice/music.pcm', 180, RATE, 660);
+  const job = benchMixJob(RATE);
+  return {
+    amix: async () => {
+      const t = performance.now();
+      await ffmpegAmix(ffmpeg, fs, job);
+      return performance.now() - t;
+    },
+    dispose,
+  };
 }
 
 export async function run(): Promise<void> {
@@ -103,14 +136,30 @@ export async function run(): Promise<void> {
       // The bench runs through tsx, which names functions with a helper the page lacks.
       await page.addInitScript('globalThis.__name = (f) => f');
       await page.goto('/');
-      const r = await page.evaluate(inPage, {
-        minutes,
-        rounds: ROUNDS,
-        engine: engineUrl(),
-        job: benchMixJob(24000),
-      });
-      const mix = timings(r.mixMs);
-      const copy = timings(r.copyMs);
+      await page.evaluate(setUpPage, { minutes, engine: engineUrl(), job: benchMixJob(RATE) });
+      const inPage = (task: PageTask) =>
+        page.evaluate(
+          (t) =>
+            (
+              globalThis as unknown as { __mixBench: Record<PageTask, () => Promise<number>> }
+            ).__mixBench[t](),
+          task,
+        );
+      const native = await nativeInputs(minutes);
+      const samples: Record<'mix' | 'copy' | 'amix', number[]> = { mix: [], copy: [], amix: [] };
+      try {
+        // One of each per round, so that a slow spell of the machine falls on all of them.
+        for (let round = 0; round < ROUNDS; round++) {
+          samples.mix.push(await inPage('mix'));
+          samples.copy.push(await inPage('copy'));
+          if (native) samples.amix.push(await native.amix());
+        }
+        await inPage('check');
+      } finally {
+        native?.dispose();
+      }
+      const mix = timings(samples.mix);
+      const copy = timings(samples.copy);
       console.log(
         `${minutes} min at ${RATE} Hz in Chromium's worker on OPFS, ${ROUNDS} rounds interleaved:`,
       );
@@ -118,6 +167,14 @@ export async function run(): Promise<void> {
       console.log(
         `  block copy of the mix's bytes ${minMedian(copy)}   mix / copy ${ratios(mix, copy)}`,
       );
+      if (native) {
+        const amix = timings(samples.amix);
+        console.log(
+          `  native ffmpeg amix            ${minMedian(amix)}   mix / ffmpeg ${ratios(mix, amix)}`,
+        );
+      } else {
+        console.log('  native ffmpeg not installed');
+      }
       await page.context().close();
     }
   } finally {

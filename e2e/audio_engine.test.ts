@@ -11,6 +11,7 @@ import { requireFfprobe } from '../src/test/audio_test_env';
 withBrowser();
 
 type Engine = typeof import('../src/audio_engine');
+type MixJob = Parameters<Engine['workerMixRunner']>[0];
 
 /** Loads the built module into the page; a string, so that no test transform touches import(). */
 async function loadEngine(page: Page): Promise<void> {
@@ -107,54 +108,116 @@ it('encodes a tagged MP3 with FFmpeg loaded from our own origin, off the start p
   expect(Number(info.format.duration)).toBeCloseTo(2, 0);
 });
 
-it('mixes in a worker on OPFS sync access handles', async () => {
+/** A ducked dubbing whose music loops under the voice, on the files the tests write. */
+const MIX_JOB: MixJob = {
+  voiceWav: '/tmp/voice/v.wav',
+  musicPcm: '/tmp/voice/m.pcm',
+  bgmLoop: true,
+  voiceGain: 0.5,
+  musicGain: 0.5,
+  voiceStartMs: 1000,
+  musicStartMs: 0,
+  ducking: true,
+  sampleRate: 24000,
+  voiceGapMs: 3000,
+  normalised: '/tmp/voice/norm.pcm',
+};
+
+interface MixPage {
+  engine: Engine;
+  voiceDir: FileSystemDirectoryHandle;
+  /** Writes the voice WAV and the music PCM of `MIX_JOB` to OPFS. */
+  putInputs(voice: Int16Array, music: Int16Array): Promise<void>;
+}
+
+/** The engine in a page, with the OPFS folder of the mix's files. */
+async function openMixPage(): Promise<Page> {
   const { page } = await openApp();
   await loadEngine(page);
-  const result = await page.evaluate(async () => {
+  await page.evaluate(async () => {
     const engine = (globalThis as unknown as { engineUnderTest: Engine }).engineUnderTest;
     const root = await navigator.storage.getDirectory();
     const voiceDir = await (
       await root.getDirectoryHandle('tmp', { create: true })
-    ).getDirectoryHandle('voice', {
-      create: true,
-    });
-    const put = async (name: string, data: Uint8Array<ArrayBuffer>) => {
+    ).getDirectoryHandle('voice', { create: true });
+    const put = async (name: string, data: Uint8Array) => {
       const w = await (await voiceDir.getFileHandle(name, { create: true })).createWritable();
-      await w.write(data);
+      await w.write(data as Uint8Array<ArrayBuffer>);
       await w.close();
     };
-    const voice = new Int16Array(24000 * 3).fill(8000);
-    await put(
-      'v.wav',
-      new Uint8Array([
-        ...engine.wavHeader(voice.byteLength, 24000),
-        ...new Uint8Array(voice.buffer),
-      ]),
-    );
-    await put('m.pcm', new Uint8Array(new Int16Array(24000 * 2).fill(4000).buffer));
-    const progress: number[] = [];
-    await engine.workerMixRunner(
-      {
-        voiceWav: '/tmp/voice/v.wav',
-        musicPcm: '/tmp/voice/m.pcm',
-        bgmLoop: true,
-        voiceGain: 0.5,
-        musicGain: 0.5,
-        voiceStartMs: 1000,
-        musicStartMs: 0,
-        ducking: true,
-        sampleRate: 24000,
-        voiceGapMs: 3000,
-        mixFile: '/tmp/voice/mix.pcm',
-        normalised: '/tmp/voice/norm.pcm',
+    const mixPage: MixPage = {
+      engine,
+      voiceDir,
+      async putInputs(voice, music) {
+        const header = engine.wavHeader(voice.byteLength, 24000);
+        await put('v.wav', new Uint8Array([...header, ...new Uint8Array(voice.buffer)]));
+        await put('m.pcm', new Uint8Array(music.buffer));
       },
-      (p) => progress.push(p),
-    );
+    };
+    (globalThis as unknown as { mixPage: MixPage }).mixPage = mixPage;
+  });
+  return page;
+}
+
+it('mixes in a worker on OPFS sync access handles', async () => {
+  const page = await openMixPage();
+  const result = await page.evaluate(async (job) => {
+    const { engine, voiceDir, putInputs } = (globalThis as unknown as { mixPage: MixPage }).mixPage;
+    await putInputs(new Int16Array(24000 * 3).fill(8000), new Int16Array(24000 * 2).fill(4000));
+    const progress: number[] = [];
+    await engine.workerMixRunner(job, (p) => progress.push(p));
     const out = new Int16Array(
       await (await (await voiceDir.getFileHandle('norm.pcm')).getFile()).arrayBuffer(),
     );
     return { progress, samples: out.length, atTwoSeconds: out[48000] };
-  });
+  }, MIX_JOB);
   // 3 s of voice plus the 1 s start and 3 s after it.
   expect(result).toEqual({ progress: [10, 30, 60, 80], samples: 7 * 24000, atTwoSeconds: 30000 });
+});
+
+it('shares a long mix among workers and writes the bytes one worker writes', async () => {
+  const page = await openMixPage();
+  const result = await page.evaluate(async (job) => {
+    const { engine, voiceDir, putInputs } = (globalThis as unknown as { mixPage: MixPage }).mixPage;
+    // 200 s of voice over a 7 s music: some ten blocks of mix.
+    await putInputs(
+      Int16Array.from({ length: 24000 * 200 }, (_, i) => ((i * 37) % 24000) - 12000),
+      Int16Array.from({ length: 24000 * 7 }, (_, i) => ((i * 11) % 16000) - 8000),
+    );
+    let workers = 0;
+    const PageWorker = Worker;
+    globalThis.Worker = class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        workers++;
+      }
+    };
+    const mix = async () => {
+      workers = 0;
+      const progress: number[] = [];
+      await engine.workerMixRunner(job, (p) => progress.push(p));
+      const file = await (await voiceDir.getFileHandle('norm.pcm')).getFile();
+      return { progress, workers, bytes: new Uint8Array(await file.arrayBuffer()) };
+    };
+    const shared = await mix();
+    // One core: the whole mix in one worker.
+    Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => 1 });
+    const alone = await mix();
+    const same =
+      shared.bytes.length === alone.bytes.length &&
+      shared.bytes.every((b, i) => b === alone.bytes[i]);
+    return {
+      shared: { progress: shared.progress, workers: shared.workers },
+      alone: { progress: alone.progress, workers: alone.workers },
+      samples: alone.bytes.length / 2,
+      same,
+    };
+  }, MIX_JOB);
+  expect(result.shared.workers).toBeGreaterThan(1);
+  expect(result).toMatchObject({
+    shared: { progress: [10, 30, 60, 80] },
+    alone: { progress: [10, 30, 60, 80], workers: 1 },
+    samples: 204 * 24000,
+    same: true,
+  });
 });

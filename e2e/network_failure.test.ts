@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withBrowser } from './browser';
-import { openEditorWith } from './editor_steps';
+import { openEditor } from './dubbing_editor';
 import { ServiceClient } from './service_client';
 import { signedInApp } from './signed_in_app';
 import { toastPeak, watchToasts } from './toast_watch';
@@ -21,7 +21,7 @@ const drawn = (page: Page, selector: string) =>
 describe('without a network', () => {
   it('tells a failed check and a failed synthesis in Chinese', async () => {
     const { page } = await signedInApp('13500135061', {}, service);
-    await openEditorWith(page, '网络断开的时候也要说中文。');
+    await openEditor(page, '网络断开的时候也要说中文。');
     await watchToasts(page);
     const listen = page.getByTestId('playback-bar').getByRole('button', { name: '试听' });
 
@@ -44,7 +44,7 @@ describe('without a network', () => {
 
   it('shows the speaker choice offline with its own pictures, and the real categories after 重试', async () => {
     const { page } = await signedInApp('13500135062', {}, service);
-    await openEditorWith(page, '选一个主播。');
+    await openEditor(page, '选一个主播。');
     // The service is gone, its pictures with it; the app's code still loads.
     await page.route('**/apis/**', (r) => r.abort('internetdisconnected'));
     await page.route('**/assets/svgs/**', (r) => r.abort('internetdisconnected'));

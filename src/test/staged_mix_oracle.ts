@@ -99,7 +99,7 @@ async function using<T>(
 }
 
 /**
- * Renders `job` the staged way into `job.normalised`, with its tracks beside `job.mixFile`;
+ * Renders `job` the staged way into `job.normalised`, with its tracks and mix beside it;
  * answers the two tracks that were mixed.
  */
 export async function renderStagedMix(
@@ -108,9 +108,10 @@ export async function renderStagedMix(
 ): Promise<{ voiceTrack: string; musicTrack: string }> {
   const plan = await planOf(store, job);
   const { S, A, V, P, D, F, W, U, R, T } = plan;
-  const voiceTrack = `${job.mixFile}.voice`;
-  const musicTrack = `${job.mixFile}.music`;
-  const duckedTrack = `${job.mixFile}.ducked`;
+  const mixFile = `${job.normalised}.mix`;
+  const voiceTrack = `${mixFile}.voice`;
+  const musicTrack = `${mixFile}.music`;
+  const duckedTrack = `${mixFile}.ducked`;
   await using(store, [job.voiceWav, job.musicPcm], [voiceTrack, musicTrack], async (src, out) => {
     const [voice, music] = src;
     const [voiceOut, musicOut] = out;
@@ -176,14 +177,14 @@ export async function renderStagedMix(
     });
   }
   const music = job.ducking ? duckedTrack : musicTrack;
-  await using(store, [voiceTrack, music], [job.mixFile], async ([a, b], [out]) => {
+  await using(store, [voiceTrack, music], [mixFile], async ([a, b], [out]) => {
     for (let left = T; left > 0; left -= BLOCK_BYTES) {
       const n = Math.min(left, BLOCK_BYTES);
       const x = await a.read(n);
       await out.append(mixSamples(x, await b.read(n), x));
     }
   });
-  const peak = await using(store, [job.mixFile], [], async ([mix]) => {
+  const peak = await using(store, [mixFile], [], async ([mix]) => {
     let found = 0;
     for (let left = T; left > 0; left -= BLOCK_BYTES) {
       found = Math.max(found, blockPeak(await mix.read(Math.min(left, BLOCK_BYTES))));
@@ -191,7 +192,7 @@ export async function renderStagedMix(
     }
     return found;
   });
-  await using(store, [job.mixFile], [job.normalised], ([mix], [out]) =>
+  await using(store, [mixFile], [job.normalised], ([mix], [out]) =>
     gainCopy(mix, out, T, normaliseGain(peak)),
   );
   return { voiceTrack, musicTrack: music };

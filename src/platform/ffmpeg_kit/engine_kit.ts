@@ -6,7 +6,19 @@ import type {
   FFmpegRunOptions,
   FFmpegSession,
 } from './ffmpeg_kit';
-import { ReturnCode } from './ffmpeg_kit';
+import { isEngineFault, ReturnCode } from './ffmpeg_kit';
+
+/**
+ * Runs one engine takes before a fresh one replaces it: the WebAssembly core leaks a little of
+ * its stack on every run and breaks after some 150 compressions (fewer for lighter commands).
+ */
+export const RUNS_PER_ENGINE = 100;
+
+/**
+ * Inputs held in memory up to this size are kept aside, so that a run whose engine broke can
+ * be run again on a fresh one; larger ones are handed over without a spare copy.
+ */
+const SPARE_INPUT_BYTES = 16 * 1024 * 1024;
 
 interface EngineRun {
   session: FFmpegSession;
@@ -17,13 +29,16 @@ interface EngineRun {
 /**
  * Moves the files of each run into the engine and back, one run at a time, and always
  * removes them from the engine afterwards: its files live in memory. The engine takes the
- * next run while the outputs of the last are still being saved to our files.
+ * next run while the outputs of the last are still being saved to our files. Between runs it
+ * replaces an engine that has run `RUNS_PER_ENGINE` times, and one that broke; a run that
+ * broke its engine is run once more on a fresh one.
  */
 export class EngineKit implements FFmpegKit {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly lastSave = new Map<string, Promise<unknown>>();
   private runs = 0;
   private engine: Promise<FFmpegEngine> | null = null;
+  private engineRuns = 0;
 
   constructor(private readonly createEngine: () => Promise<FFmpegEngine>) {}
 
@@ -32,7 +47,7 @@ export class EngineKit implements FFmpegKit {
     files: FFmpegFiles,
     { onRan }: FFmpegRunOptions = {},
   ): Promise<FFmpegSession> {
-    const run = this.tail.then(() => this.runOnEngine(args, files));
+    const run = this.tail.then(() => this.runRenewing(args, files));
     this.tail = run.catch(() => undefined);
     // Saves of one path land in the order of their runs; saves of different paths overlap.
     const paths = files.outputs ?? [];
@@ -60,10 +75,40 @@ export class EngineKit implements FFmpegKit {
     for (const [path, data] of outputs) await fileSystem().writeAtomically(path, data);
   }
 
+  private async runRenewing(args: readonly string[], files: FFmpegFiles): Promise<EngineRun> {
+    const again = spareOf(files);
+    try {
+      return await this.runOnEngine(args, files);
+    } catch (e) {
+      if (!isEngineFault(e)) throw e;
+      await this.endEngine();
+      if (!again) throw e;
+      return this.runOnEngine(args, again);
+    }
+  }
+
+  private async nextEngine(): Promise<FFmpegEngine> {
+    if (this.engine && this.engineRuns >= RUNS_PER_ENGINE) await this.endEngine();
+    if (!this.engine) {
+      const loading = this.createEngine();
+      this.engine = loading;
+      this.engineRuns = 0;
+      loading.catch(() => {
+        if (this.engine === loading) this.engine = null;
+      });
+    }
+    this.engineRuns++;
+    return this.engine;
+  }
+
+  private async endEngine(): Promise<void> {
+    const ending = this.engine;
+    this.engine = null;
+    await ending?.then((e) => e.close()).catch(() => undefined);
+  }
+
   private async runOnEngine(args: readonly string[], files: FFmpegFiles): Promise<EngineRun> {
-    this.engine ??= this.createEngine();
-    this.engine.catch(() => (this.engine = null));
-    const engine = await this.engine;
+    const engine = await this.nextEngine();
     const fs = fileSystem();
     const job = ++this.runs;
     const names = new Map<string, string>();
@@ -106,4 +151,14 @@ export class EngineKit implements FFmpegKit {
       }
     }
   }
+}
+
+/** The files of a run as they can be given again once the first engine has taken them. */
+function spareOf(files: FFmpegFiles): FFmpegFiles | null {
+  const held = files.inputBytes;
+  if (!held) return files;
+  let total = 0;
+  for (const data of held.values()) total += data.byteLength;
+  if (total > SPARE_INPUT_BYTES) return null;
+  return { ...files, inputBytes: new Map([...held].map(([path, data]) => [path, data.slice()])) };
 }

@@ -47,4 +47,17 @@ export interface FFmpegEngine {
   readFile(name: string): Promise<Uint8Array>;
   deleteFile(name: string): Promise<void>;
   exec(args: string[]): Promise<FFmpegSession>;
+  /** Ends the engine and frees its memory; calls still waiting fail. */
+  close(): Promise<void>;
+}
+
+/**
+ * True for an error that leaves the engine itself broken (its memory or its file system), as
+ * opposed to a run that FFmpeg ended with a return code.
+ */
+export function isEngineFault(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return /memory access out of bounds|RuntimeError|ErrnoError|FS error|out of memory|Aborted|thread stopped|terminate/i.test(
+    text,
+  );
 }

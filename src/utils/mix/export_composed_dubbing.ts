@@ -32,7 +32,6 @@ export async function* exportComposedDubbing(
   const normalisedId = crypto.randomUUID();
   const files = {
     musicPcm: temp(),
-    mixFile: temp(),
     normalised: voicePcmPath(normalisedId),
   };
   const mp3 = voiceMp3Path(normalisedId);

@@ -3,12 +3,14 @@ import type { BlockSink, BlockSource } from './block_store';
 import {
   applyTable,
   BLOCK_BYTES,
-  gainTable,
+  mixPeak,
   mixRun,
   mixTables,
   patterns,
+  PEAK_CAP,
   type DuckSegment,
   type MixPlan,
+  type SampleTable,
 } from './mix_math';
 
 async function readExactly(
@@ -118,42 +120,55 @@ class ReadAhead<T> {
   }
 }
 
+/** The two inputs of a mix, open for reading. */
+export interface MixTracks {
+  voice: BlockSource;
+  music: BlockSource;
+}
+
+/** A stretch of the mix in bytes; `from` is on a block boundary. */
+export interface MixRange {
+  from: number;
+  to: number;
+}
+
+export const wholeMix = (plan: MixPlan): MixRange => ({ from: 0, to: plan.T });
+
 /**
- * One pass over the mix: per block, the voice and the looped music, both gains and the ducking,
- * summed and written once. Answers the loudest magnitude of the mix.
+ * Per block of the mix, in order: the voice and the looped music, both gains and the ducking,
+ * summed into a fresh block handed to `each` with the block's loudest magnitude. `each` answers
+ * false to end the pass early. The next block is read while `each` works on this one.
  */
-export async function mixPass(
-  files: { voice: BlockSource; music: BlockSource; mix: BlockSink },
+async function forEachMixedBlock(
+  tracks: MixTracks,
   plan: MixPlan,
   gains: { voice: number; music: number },
   envelope: readonly DuckSegment[],
-  onHalfway: () => void,
-): Promise<number> {
+  range: MixRange,
+  each: (block: Uint8Array, from: number, loudest: number) => Promise<boolean>,
+): Promise<void> {
   const tables = mixTables(gains);
-  let loudest = 0;
   let segment = 0;
   let segmentStart = 0;
-  let halfway = false;
-  const out = new WriteBehind(files.mix);
-  // Fresh blocks for each step: the voice block is appended (which may transfer it), and the
-  // next step's blocks are read while this one is mixed.
+  // Fresh blocks for each step: `each` may hand the block over, and the next step's blocks are
+  // read while this one is mixed.
   const read = (from: number) => {
-    const n = Math.min(BLOCK_BYTES, plan.T - from);
+    const n = Math.min(BLOCK_BYTES, range.to - from);
     // Silence where no voice is read.
     const block = new Uint8Array(n);
     const music = new Uint8Array(n);
     return Promise.all([
-      readVoice(files.voice, plan, from, block),
-      readMusic(files.music, plan, from, music),
+      readVoice(tracks.voice, plan, from, block),
+      readMusic(tracks.music, plan, from, music),
     ]).then(() => ({ block, music }));
   };
-  const ahead = new ReadAhead(plan.T, read);
+  const ahead = new ReadAhead(range.to, read);
   try {
-    for (let from = 0; from < plan.T; from += BLOCK_BYTES) {
+    for (let from = range.from; from < range.to; from += BLOCK_BYTES) {
       const { block, music } = await ahead.take(from);
-      const n = block.byteLength;
       const v = patterns(block);
       const m = patterns(music);
+      let loudest = 0;
       for (let i = 0; i < v.length;) {
         const at = from / 2 + i;
         while (at >= (segmentStart + envelope[segment].bytes) / 2) {
@@ -165,39 +180,76 @@ export async function mixPass(
         if (peak > loudest) loudest = peak;
         i = end;
       }
-      await out.append(block);
-      if (!halfway && from + n >= plan.T / 2) {
-        halfway = true;
-        onHalfway();
-      }
+      if (!(await each(block, from, loudest))) break;
     }
-    await out.drain();
   } finally {
-    await Promise.all([out.settle(), ahead.settle()]);
+    await ahead.settle();
   }
+}
+
+/**
+ * The loudest magnitude of the mix, computed without writing anything; it stops at the first
+ * block past 32000, since every peak above that normalises alike.
+ */
+export async function findMixPeak(
+  tracks: MixTracks,
+  plan: MixPlan,
+  gains: { voice: number; music: number },
+  envelope: readonly DuckSegment[],
+  range = wholeMix(plan),
+): Promise<number> {
+  let loudest = 0;
+  await forEachMixedBlock(tracks, plan, gains, envelope, range, async (_block, _from, peak) => {
+    if (peak > loudest) loudest = peak;
+    return mixPeak(loudest) !== PEAK_CAP;
+  });
   return loudest;
 }
 
-/** Copies `bytes` from the start of a source to a sink, each sample times g (rounded, clipped). */
-export async function gainPass(
-  source: BlockSource,
-  target: BlockSink,
-  bytes: number,
-  g: number,
+/** Mixes again and writes each block once, through `scale` (the normalisation). */
+export async function writeMix(
+  tracks: MixTracks,
+  out: BlockSink,
+  plan: MixPlan,
+  gains: { voice: number; music: number },
+  envelope: readonly DuckSegment[],
+  scale: SampleTable,
+  onHalfway: () => void,
+  range = wholeMix(plan),
 ): Promise<void> {
-  const table = gainTable(g);
-  const out = new WriteBehind(target);
-  const ahead = new ReadAhead(bytes, async (from) => {
-    const block = new Uint8Array(Math.min(BLOCK_BYTES, bytes - from));
-    await readExactly(source, from, block);
-    return block;
-  });
+  const behind = new WriteBehind(out);
+  let halfway = false;
   try {
-    for (let from = 0; from < bytes; from += BLOCK_BYTES) {
-      await out.append(applyTable(await ahead.take(from), table));
-    }
-    await out.drain();
+    await forEachMixedBlock(tracks, plan, gains, envelope, range, async (block, from) => {
+      await behind.append(applyTable(block, scale));
+      if (!halfway && from + block.byteLength >= (range.from + range.to) / 2) {
+        halfway = true;
+        onHalfway();
+      }
+      return true;
+    });
+    await behind.drain();
   } finally {
-    await Promise.all([out.settle(), ahead.settle()]);
+    await behind.settle();
   }
+}
+
+/**
+ * A source read whole into memory when it is at most `limit` bytes: a looped music or a
+ * repeated voice is then read from the file once, not on every loop and in both passes.
+ */
+export async function heldInMemory(source: BlockSource, limit: number): Promise<BlockSource> {
+  if (source.size > limit) return source;
+  const data = new Uint8Array(source.size);
+  await readExactly(source, 0, data);
+  return {
+    size: data.byteLength,
+    async readAt(position, target) {
+      const part = data.subarray(position, position + target.byteLength);
+      target.set(part);
+      return part.byteLength;
+    },
+    // The file stays open for its owner to close.
+    close: async () => undefined,
+  };
 }

@@ -239,7 +239,10 @@ export function mixRun(
   return Math.max(max, -min);
 }
 
+/** What every peak above 32000 counts as. */
+export const PEAK_CAP = 32768;
+
 /** The peak normalisation works from: above 32000 it counts as 32768. */
 export function mixPeak(loudest: number): number {
-  return loudest > 32000 ? 32768 : loudest;
+  return loudest > 32000 ? PEAK_CAP : loudest;
 }

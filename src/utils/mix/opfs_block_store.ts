@@ -13,15 +13,21 @@ interface SyncHandle {
 }
 
 interface SyncFileHandle extends FileSystemFileHandle {
-  createSyncAccessHandle(): Promise<SyncHandle>;
+  createSyncAccessHandle(options?: {
+    mode?: 'readwrite' | 'read-only' | 'readwrite-unsafe';
+  }): Promise<SyncHandle>;
 }
 
 /**
  * Block files on OPFS through sync access handles (worker only). An app path
  * "/tmp/voice/x.pcm" is the file "x.pcm" in the OPFS folders "tmp" then "voice",
- * the same layout as the app's OPFS file system.
+ * the same layout as the app's OPFS file system. A shared store opens files so that several
+ * workers hold them at once: reading, or each writing its own stretch (`openWriteAt`); where
+ * the browser has no such modes, the second opening fails with "NoModificationAllowedError".
  */
 export class OpfsBlockStore implements BlockStore {
+  constructor(private readonly shared = false) {}
+
   private async parent(
     path: string,
     create: boolean,
@@ -34,10 +40,14 @@ export class OpfsBlockStore implements BlockStore {
     return [dir, name];
   }
 
-  private async handle(path: string, create: boolean): Promise<SyncHandle> {
+  private async handle(
+    path: string,
+    create: boolean,
+    mode?: 'read-only' | 'readwrite-unsafe',
+  ): Promise<SyncHandle> {
     const [dir, name] = await this.parent(path, create);
     const file = (await dir.getFileHandle(name, { create })) as SyncFileHandle;
-    return file.createSyncAccessHandle();
+    return mode ? file.createSyncAccessHandle({ mode }) : file.createSyncAccessHandle();
   }
 
   async size(path: string): Promise<number> {
@@ -46,7 +56,7 @@ export class OpfsBlockStore implements BlockStore {
   }
 
   async openRead(path: string): Promise<BlockSource> {
-    const h = await this.handle(path, false);
+    const h = await this.handle(path, false, this.shared ? 'read-only' : undefined);
     return {
       size: h.getSize(),
       async readAt(position, target) {
@@ -61,21 +71,25 @@ export class OpfsBlockStore implements BlockStore {
   async openAppend(path: string): Promise<BlockSink> {
     const h = await this.handle(path, true);
     h.truncate(0);
-    let position = 0;
-    return {
-      async append(data) {
-        writeFully(h, data, position);
-        position += data.length;
-      },
-      async close() {
-        try {
-          h.flush();
-          checkWrittenSize(h.getSize(), position);
-        } finally {
-          h.close();
-        }
-      },
-    };
+    // The file is ours alone: it must end where the last append did.
+    return appendingFrom(h, 0, (end) => checkWrittenSize(h.getSize(), end));
+  }
+
+  /** Empties a file (creating it) that shared writers then fill. */
+  async empty(path: string): Promise<void> {
+    const h = await this.handle(path, true, this.shared ? 'readwrite-unsafe' : undefined);
+    try {
+      h.truncate(0);
+      h.flush();
+    } finally {
+      h.close();
+    }
+  }
+
+  /** Opens a file for appending from `at` on, keeping what other writers put elsewhere. */
+  async openWriteAt(path: string, at: number): Promise<BlockSink> {
+    const h = await this.handle(path, false, this.shared ? 'readwrite-unsafe' : undefined);
+    return appendingFrom(h, at, () => undefined);
   }
 
   async delete(path: string): Promise<void> {
@@ -86,4 +100,23 @@ export class OpfsBlockStore implements BlockStore {
       if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
     }
   }
+}
+
+/** A sink writing from `at` on; `check` sees where the appends ended before the handle closes. */
+function appendingFrom(h: SyncHandle, at: number, check: (end: number) => void): BlockSink {
+  let position = at;
+  return {
+    async append(data) {
+      writeFully(h, data, position);
+      position += data.length;
+    },
+    async close() {
+      try {
+        h.flush();
+        check(position);
+      } finally {
+        h.close();
+      }
+    },
+  };
 }

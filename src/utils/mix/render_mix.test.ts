@@ -4,9 +4,9 @@ import { renderStagedMix } from '../../test/staged_mix_oracle';
 import type { NodeFileSystem } from '../../platform/file_system/node_file_system';
 import { wavHeader } from '../audio_format';
 import { FileSystemBlockStore, type BlockStore } from './block_store';
-import { applyTable, gainTable, mixPlan, normaliseGain } from './mix_math';
+import { applyTable, BLOCK_BYTES, gainTable, mixPlan, normaliseGain } from './mix_math';
 import { NodeBlockStore } from './node_block_store';
-import { renderMix, type MixJob } from './render_mix';
+import { peakOfPart, renderMix, writePart, type MixJob } from './render_mix';
 
 let env: { fs: NodeFileSystem; dispose: () => void };
 beforeEach(() => (env = installAudioTestEnv()));
@@ -39,7 +39,6 @@ function mixJob(options: Partial<MixJob>): MixJob {
     ducking: false,
     sampleRate: RATE,
     voiceGapMs: 3000,
-    mixFile: '/tmp/voice/mix.pcm',
     normalised: '/tmp/voice/norm.pcm',
     ...options,
   };
@@ -139,7 +138,6 @@ async function bothMixes(
 ): Promise<{ staged: Uint8Array; onePass: Uint8Array[]; left: string[] }> {
   const staged = mixJob({
     ...options,
-    mixFile: '/tmp/staged/mix.pcm',
     normalised: '/tmp/staged/norm.pcm',
   });
   await renderStagedMix(new FileSystemBlockStore(env.fs), staged);
@@ -200,8 +198,8 @@ describe('the one-pass mix writes the samples of the staged mix', () => {
       ...options,
     });
     for (const out of onePass) expect(Buffer.from(out).equals(Buffer.from(staged))).toBe(true);
-    // One full-length file besides the inputs and the result.
-    expect(left).toEqual(['m.pcm', 'mix.pcm', 'norm.pcm', 'v.wav']);
+    // Nothing written besides the result.
+    expect(left).toEqual(['m.pcm', 'norm.pcm', 'v.wav']);
   });
 });
 
@@ -289,4 +287,37 @@ it('fails with the first failed append and closes every file it opened', async (
     renderMix(failing, mixJob({ bgmLoop: true, ducking: true }), () => undefined),
   ).rejects.toThrow('disk full');
   expect([...open]).toEqual([]);
+});
+
+it.each([
+  {
+    case: 'music loops, ducked, over its cap',
+    options: { bgmLoop: true, ducking: true, voiceGain: 1.2 },
+  },
+  {
+    case: 'voice repeats, ducked, quiet',
+    options: { ducking: true, voiceGain: 0.1, musicGain: 0.2 },
+  },
+])('stretches mixed apart join into the whole mix: $case', async ({ options }) => {
+  await writeInputs(signal(120, 3, 30000), signal(150, 4, 30000));
+  const store = new NodeBlockStore(env.fs);
+  const job = mixJob({ musicGain: 0.5, ...options });
+  await renderMix(store, job, () => undefined);
+  const whole = await env.fs.read(job.normalised);
+  expect(whole.byteLength).toBeGreaterThan(5 * BLOCK_BYTES);
+  // Three stretches on block boundaries, the last one short.
+  const cuts = [0, 2 * BLOCK_BYTES, 5 * BLOCK_BYTES, whole.byteLength];
+  const parts = cuts.slice(1).map((to, i) => ({
+    job,
+    range: { from: cuts[i], to },
+    heldBytes: i === 1 ? 0 : 1 << 26,
+  }));
+  const loudest = Math.max(...(await Promise.all(parts.map((p) => peakOfPart(store, p)))));
+  const pieces: Uint8Array[] = [];
+  for (const [i, part] of parts.entries()) {
+    const path = `/tmp/voice/part${i}.pcm`;
+    await writePart(store, part, loudest, store.openAppend(path));
+    pieces.push(await env.fs.read(path));
+  }
+  expect(Buffer.concat(pieces).equals(Buffer.from(whole))).toBe(true);
 });

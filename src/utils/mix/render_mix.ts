@@ -1,8 +1,8 @@
 import { WAV_HEADER_BYTES } from '../audio_format';
 import { debugPrint } from '../debug_print';
 import type { BlockSink, BlockSource, BlockStore } from './block_store';
-import { gainPass, mixPass } from './mix_blocks';
-import { duckEnvelope, mixPeak, mixPlan, normaliseGain, type MixPlan } from './mix_math';
+import { findMixPeak, heldInMemory, writeMix, type MixRange, type MixTracks } from './mix_blocks';
+import { duckEnvelope, gainTable, mixPeak, mixPlan, normaliseGain, type MixPlan } from './mix_math';
 
 /** How the voice and the music sound together. */
 export interface MixSettings {
@@ -22,11 +22,15 @@ export interface MixSettings {
 export interface MixJob extends MixSettings {
   voiceWav: string;
   musicPcm: string;
-  /** The mix before normalisation, the one intermediate file; deleted by the caller. */
-  mixFile: string;
   /** The result: the normalised mix. */
   normalised: string;
 }
+
+/**
+ * Inputs up to this size are read into memory once for both passes: a music of some 11
+ * minutes at 48000 Hz, or a voice as long, which a mix reads again on each loop or pass.
+ */
+export const HELD_INPUT_BYTES = 64 * 1024 * 1024;
 
 async function withFiles<T>(
   open: Promise<BlockSource | BlockSink>[],
@@ -56,8 +60,28 @@ export async function planOf(store: BlockStore, job: MixJob): Promise<MixPlan> {
 }
 
 /**
- * Renders the voice and the music into one normalised mix: one pass mixes and finds the peak,
- * a second normalises. Reports the mixing percentages 10 (ducking), 30, 60 and 80.
+ * The inputs, each read into memory when it fits and the stretch to mix reads more of it than
+ * its size (a music looped under a long voice, a voice repeated); the music first.
+ */
+async function heldTracks(
+  voice: BlockSource,
+  music: BlockSource,
+  heldBytes: number,
+  stretch: number,
+): Promise<MixTracks> {
+  const hold = (source: BlockSource, limit: number) =>
+    source.size < stretch ? heldInMemory(source, limit) : Promise.resolve(source);
+  const heldMusic = await hold(music, heldBytes);
+  const left = heldMusic === music ? heldBytes : heldBytes - music.size;
+  return { voice: await hold(voice, left), music: heldMusic };
+}
+
+const gainsOf = (job: MixJob) => ({ voice: job.voiceGain, music: job.musicGain });
+
+/**
+ * Renders the voice and the music into one normalised mix, written once: a first pass mixes
+ * without writing to find the peak, a second mixes again, normalises and writes. Reports the
+ * mixing percentages 10 (ducking), 30, 60 and 80.
  */
 export async function renderMix(
   store: BlockStore,
@@ -69,19 +93,82 @@ export async function renderMix(
   const envelope = duckEnvelope(plan, job.ducking, job.bgmLoop);
   if (job.ducking) onProgress(10);
   onProgress(30);
-  const loudest = await withFiles(
-    [store.openRead(job.voiceWav), store.openRead(job.musicPcm), store.openAppend(job.mixFile)],
-    (voice, music, mix) =>
-      mixPass(
-        { voice: voice as BlockSource, music: music as BlockSource, mix: mix as BlockSink },
+  await withFiles(
+    [store.openRead(job.voiceWav), store.openRead(job.musicPcm), store.openAppend(job.normalised)],
+    async (voice, music, out) => {
+      const tracks = await heldTracks(
+        voice as BlockSource,
+        music as BlockSource,
+        HELD_INPUT_BYTES,
+        plan.T,
+      );
+      const loudest = await findMixPeak(tracks, plan, gainsOf(job), envelope);
+      onProgress(60);
+      const scale = gainTable(normaliseGain(mixPeak(loudest)));
+      await writeMix(tracks, out as BlockSink, plan, gainsOf(job), envelope, scale, () =>
+        onProgress(80),
+      );
+    },
+  );
+}
+
+/** A share of a mix that several workers render together, each its own stretch. */
+export interface MixPart {
+  job: MixJob;
+  range: MixRange;
+  /** Of the inputs, how much this share may hold in memory. */
+  heldBytes: number;
+}
+
+/** The loudest magnitude of one stretch of the mix, nothing written. */
+export async function peakOfPart(store: BlockStore, part: MixPart): Promise<number> {
+  const plan = await planOf(store, part.job);
+  const envelope = duckEnvelope(plan, part.job.ducking, part.job.bgmLoop);
+  return withFiles(
+    [store.openRead(part.job.voiceWav), store.openRead(part.job.musicPcm)],
+    async (voice, music) =>
+      findMixPeak(
+        await heldTracks(
+          voice as BlockSource,
+          music as BlockSource,
+          part.heldBytes,
+          part.range.to - part.range.from,
+        ),
         plan,
-        { voice: job.voiceGain, music: job.musicGain },
+        gainsOf(part.job),
         envelope,
-        () => onProgress(60),
+        part.range,
       ),
   );
-  onProgress(80);
-  await withFiles([store.openRead(job.mixFile), store.openAppend(job.normalised)], (mix, out) =>
-    gainPass(mix as BlockSource, out as BlockSink, plan.T, normaliseGain(mixPeak(loudest))),
+}
+
+/** Writes one stretch of the normalised mix of a given loudest magnitude, into `out`. */
+export async function writePart(
+  store: BlockStore,
+  part: MixPart,
+  loudest: number,
+  out: Promise<BlockSink>,
+): Promise<void> {
+  const plan = await planOf(store, part.job);
+  const envelope = duckEnvelope(plan, part.job.ducking, part.job.bgmLoop);
+  const scale = gainTable(normaliseGain(mixPeak(loudest)));
+  await withFiles(
+    [store.openRead(part.job.voiceWav), store.openRead(part.job.musicPcm), out],
+    async (voice, music, sink) =>
+      writeMix(
+        await heldTracks(
+          voice as BlockSource,
+          music as BlockSource,
+          part.heldBytes,
+          part.range.to - part.range.from,
+        ),
+        sink as BlockSink,
+        plan,
+        gainsOf(part.job),
+        envelope,
+        scale,
+        () => undefined,
+        part.range,
+      ),
   );
 }
