@@ -86,11 +86,17 @@ export function decodeArgs(music: string, pcm: string, sampleRate: number): stri
   ];
 }
 
-async function decode(music: string, pcm: string, sampleRate: number): Promise<void> {
+async function decode(
+  music: string,
+  pcm: string,
+  sampleRate: number,
+  onProgress?: (fraction: number) => void,
+): Promise<void> {
   await runFFmpeg(
     decodeArgs(music, pcm, sampleRate),
-    { inputs: [music], outputs: [pcm] },
+    { inputs: [music], outputs: [pcm], inPlace: true },
     { job: 'audio bgm-to-pcm', error: ENCODE_ERROR },
+    { onProgress },
   );
 }
 
@@ -166,9 +172,14 @@ export const FFmpegUtils = {
   },
 
   /** Decodes a music at the dubbing's rate for the export. */
-  async bgmToPcmAt(music: string, pcm: string, sampleRate: number): Promise<string> {
+  async bgmToPcmAt(
+    music: string,
+    pcm: string,
+    sampleRate: number,
+    onProgress?: (fraction: number) => void,
+  ): Promise<string> {
     debugPrint(`pcm路径：${pcm}`);
-    if (!(await fileSystem().exists(pcm))) await decode(music, pcm, sampleRate);
+    if (!(await fileSystem().exists(pcm))) await decode(music, pcm, sampleRate, onProgress);
     return pcm;
   },
 };

@@ -7,11 +7,14 @@ import type {
   FFmpegSession,
 } from './ffmpeg_kit';
 import { ReturnCode } from './ffmpeg_kit';
+import { runInPlace } from './in_place_run';
 
 interface EngineRun {
   session: FFmpegSession;
   /** Each output path with what FFmpeg wrote there; empty when the run failed. */
   outputs: Array<[string, Uint8Array]>;
+  /** Outputs written in place, each from where it was written to its path. */
+  moves?: Array<[string, string]>;
 }
 
 /**
@@ -30,17 +33,17 @@ export class EngineKit implements FFmpegKit {
   execute(
     args: readonly string[],
     files: FFmpegFiles,
-    { onRan }: FFmpegRunOptions = {},
+    { onRan, onProgress }: FFmpegRunOptions = {},
   ): Promise<FFmpegSession> {
-    const run = this.tail.then(() => this.runOnEngine(args, files));
+    const run = this.tail.then(() => this.runOnEngine(args, files, onProgress));
     this.tail = run.catch(() => undefined);
     // Saves of one path land in the order of their runs; saves of different paths overlap.
     const paths = files.outputs ?? [];
     const before = Promise.all(paths.map((p) => this.lastSave.get(p)));
     const saved = run.then(
-      ({ session, outputs }) => {
+      ({ session, outputs, moves }) => {
         onRan?.();
-        return before.then(() => this.save(outputs)).then(() => session);
+        return before.then(() => this.save(outputs, moves)).then(() => session);
       },
       (e: unknown) => {
         onRan?.();
@@ -55,17 +58,37 @@ export class EngineKit implements FFmpegKit {
     return saved;
   }
 
-  private async save(outputs: Array<[string, Uint8Array]>): Promise<void> {
+  private async save(
+    outputs: Array<[string, Uint8Array]>,
+    moves: Array<[string, string]> = [],
+  ): Promise<void> {
     // Whole or not at all: a cut-off copy is never taken as complete.
     for (const [path, data] of outputs) await fileSystem().writeAtomically(path, data);
+    for (const [from, to] of moves) await fileSystem().rename(from, to);
   }
 
-  private async runOnEngine(args: readonly string[], files: FFmpegFiles): Promise<EngineRun> {
+  private async runOnEngine(
+    args: readonly string[],
+    files: FFmpegFiles,
+    onProgress?: (fraction: number) => void,
+  ): Promise<EngineRun> {
     this.engine ??= this.createEngine();
     this.engine.catch(() => (this.engine = null));
     const engine = await this.engine;
     const fs = fileSystem();
     const job = ++this.runs;
+    const { inPlace } = engine;
+    if (files.inPlace && !files.inputBytes && inPlace?.reaches(fs)) {
+      const { session, moves } = await runInPlace(
+        engine,
+        inPlace,
+        `/job${job}`,
+        args,
+        files,
+        onProgress,
+      );
+      return { session, outputs: [], moves };
+    }
     const names = new Map<string, string>();
     const nameOf = (path: string) => {
       let name = names.get(path);
