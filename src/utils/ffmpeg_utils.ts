@@ -3,6 +3,7 @@ import { bgmPcmPath, localBgmPcmPath } from './audio_paths';
 import { debugPrint } from './debug_print';
 import { runFFmpeg } from './ffmpeg_run';
 import { fileSystem } from '../platform/file_system';
+import type { FFmpegRunOptions } from '../platform/ffmpeg_kit';
 
 const DRC_FILTER =
   'acompressor=mode=downward:level_in=1.5:threshold=10^(-1/20):ratio=20:attack=0.5:release=40';
@@ -90,13 +91,13 @@ async function decode(
   music: string,
   pcm: string,
   sampleRate: number,
-  onProgress?: (fraction: number) => void,
+  options: FFmpegRunOptions = {},
 ): Promise<void> {
   await runFFmpeg(
     decodeArgs(music, pcm, sampleRate),
     { inputs: [music], outputs: [pcm], inPlace: true },
     { job: 'audio bgm-to-pcm', error: ENCODE_ERROR },
-    { onProgress },
+    options,
   );
 }
 
@@ -179,7 +180,9 @@ export const FFmpegUtils = {
     onProgress?: (fraction: number) => void,
   ): Promise<string> {
     debugPrint(`pcm路径：${pcm}`);
-    if (!(await fileSystem().exists(pcm))) await decode(music, pcm, sampleRate, onProgress);
+    if (!(await fileSystem().exists(pcm))) {
+      await decode(music, pcm, sampleRate, { onProgress, freshEngine: true });
+    }
     return pcm;
   },
 };

@@ -116,7 +116,7 @@ export async function pcmToMp3(
     pcmToMp3Args(pcm, mp3, sampleRate, tags, cover[0] ?? '', aigc),
     { inputs: [pcm, ...cover], outputs: [mp3], inPlace: true },
     { job: 'audio pcm-to-mp3', error: ENCODE_ERROR },
-    { onProgress },
+    { onProgress, freshEngine: true },
   );
 }
 
@@ -135,7 +135,7 @@ export async function wavToMp3(
     wavToMp3Args(wav, mp3, tags, cover[0] ?? ''),
     { inputs: [wav, ...cover], outputs: [mp3], inPlace: true },
     { job: 'audio wav-to-mp3', error: ENCODE_ERROR },
-    { onProgress },
+    { onProgress, freshEngine: true },
   );
 }
 

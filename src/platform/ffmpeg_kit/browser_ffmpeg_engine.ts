@@ -42,6 +42,10 @@ export class BrowserFFmpegEngine implements FFmpegEngine {
     return this.loading;
   }
 
+  terminate(): void {
+    this.ffmpeg.terminate();
+  }
+
   async writeFile(name: string, data: Uint8Array): Promise<void> {
     await this.ready();
     // The buffer is transferred to the worker and detached here.

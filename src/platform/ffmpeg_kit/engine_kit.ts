@@ -9,6 +9,9 @@ import type {
 import { ReturnCode } from './ffmpeg_kit';
 import { runInPlace } from './in_place_run';
 
+/** How many runs an engine may have done and still count as fresh (60 left room for an encode). */
+const FRESH_ENGINE_RUNS = 10;
+
 interface EngineRun {
   session: FFmpegSession;
   /** Each output path with what FFmpeg wrote there; empty when the run failed. */
@@ -26,6 +29,8 @@ export class EngineKit implements FFmpegKit {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly lastSave = new Map<string, Promise<unknown>>();
   private runs = 0;
+  /** Runs on the current engine. */
+  private engineRuns = 0;
   private engine: Promise<FFmpegEngine> | null = null;
 
   constructor(private readonly createEngine: () => Promise<FFmpegEngine>) {}
@@ -33,9 +38,12 @@ export class EngineKit implements FFmpegKit {
   execute(
     args: readonly string[],
     files: FFmpegFiles,
-    { onRan, onProgress }: FFmpegRunOptions = {},
+    { onRan, onProgress, freshEngine }: FFmpegRunOptions = {},
   ): Promise<FFmpegSession> {
-    const run = this.tail.then(() => this.runOnEngine(args, files, onProgress));
+    const run = this.tail.then(async () => {
+      if (freshEngine && this.engineRuns >= FRESH_ENGINE_RUNS) await this.dropEngine();
+      return this.runOnEngine(args, files, onProgress);
+    });
     this.tail = run.catch(() => undefined);
     // Saves of one path land in the order of their runs; saves of different paths overlap.
     const paths = files.outputs ?? [];
@@ -58,6 +66,12 @@ export class EngineKit implements FFmpegKit {
     return saved;
   }
 
+  private async dropEngine(): Promise<void> {
+    const engine = await this.engine?.catch(() => null);
+    this.engine = null;
+    engine?.terminate?.();
+  }
+
   private async save(
     outputs: Array<[string, Uint8Array]>,
     moves: Array<[string, string]> = [],
@@ -72,11 +86,15 @@ export class EngineKit implements FFmpegKit {
     files: FFmpegFiles,
     onProgress?: (fraction: number) => void,
   ): Promise<EngineRun> {
-    this.engine ??= this.createEngine();
+    if (!this.engine) {
+      this.engine = this.createEngine();
+      this.engineRuns = 0;
+    }
     this.engine.catch(() => (this.engine = null));
     const engine = await this.engine;
     const fs = fileSystem();
     const job = ++this.runs;
+    this.engineRuns++;
     const { inPlace } = engine;
     if (files.inPlace && !files.inputBytes && inPlace?.reaches(fs)) {
       const { session, moves } = await runInPlace(

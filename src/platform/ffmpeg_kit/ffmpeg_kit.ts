@@ -28,6 +28,12 @@ export interface FFmpegRunOptions {
   readonly onRan?: () => void;
   /** The share of the largest input read so far, 0 to 1; only where the run reads in place. */
   readonly onProgress?: (fraction: number) => void;
+  /**
+   * Run on an engine that has run only a few others (a new one otherwise). Each run leaks a
+   * little of the core's stack, and an encode needs far more of it than a compression: after
+   * a long compose it would fail.
+   */
+  readonly freshEngine?: boolean;
 }
 
 export interface FFmpegKit {
@@ -56,6 +62,8 @@ export interface FFmpegEngine {
   readFile(name: string): Promise<Uint8Array>;
   deleteFile(name: string): Promise<void>;
   exec(args: string[]): Promise<FFmpegSession>;
+  /** Ends the engine and frees its memory; it takes no run afterwards. */
+  terminate?(): void;
   /** Present where the engine can read and write our files in place. */
   readonly inPlace?: InPlaceEngine;
 }

@@ -147,6 +147,10 @@ export class NodeFFmpegEngine implements FFmpegEngine {
     return thread;
   }
 
+  terminate(): void {
+    void thread?.close();
+  }
+
   async writeFile(name: string, data: Uint8Array): Promise<void> {
     // Handed over, as to the browser's worker.
     const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
