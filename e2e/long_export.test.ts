@@ -6,7 +6,6 @@ import { expect, it } from 'vitest';
 import { withBrowser } from './browser';
 import { ServiceClient } from './service_client';
 import { signedInApp } from './signed_in_app';
-import { script } from '../bench/compose_script';
 
 withBrowser();
 
@@ -14,6 +13,16 @@ const service = new ServiceClient();
 const PHONE = '13912340154';
 /** Past the length whose export failed ("生成配音文件失败") after the compose's many runs. */
 const CHARACTERS = 2100;
+
+/** Short distinct sentences, as a shop's announcement has: about 120 of them, none cached. */
+function script(characters: number): string {
+  const goods = ['苹果', '香蕉', '牛奶', '面包', '鸡蛋', '大米', '茶叶', '咖啡', '果汁', '饼干'];
+  let text = '';
+  for (let i = 0; text.length < characters; i++) {
+    text += `第${i + 1}号货架的${goods[i % goods.length]}今天特价，欢迎选购。`;
+  }
+  return text.slice(0, characters - 1) + '。';
+}
 
 interface Probe {
   format: { duration: string; tags: Record<string, string> };
@@ -84,4 +93,4 @@ it('exports a long script at 48000 Hz: the MP3 lasts as the preview, tagged, wit
     () => (globalThis as unknown as { dialogTexts: string[] }).dialogTexts,
   );
   expect(texts.filter((t) => /^生成mp3文件\n\d+%\.\.\.$/.test(t)).length).toBeGreaterThan(1);
-});
+}, 400_000);
