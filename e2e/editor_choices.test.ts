@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serviceUrl, withBrowser } from './browser';
 import { ServiceClient } from './service_client';
+import { listenButton, openEditor, previewPlaying } from './dubbing_editor';
 import { signedInApp } from './signed_in_app';
 import { callPage, withTestPage } from './test_pages';
 
@@ -33,25 +34,6 @@ async function playing(page: Page): Promise<Array<{ src: string; volume: number 
   );
 }
 
-async function openEditor(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '开始配音' }).click();
-  await page.getByRole('heading', { name: '配音制作' }).waitFor();
-  await expect.poll(() => page.getByTestId('speaker-name').textContent()).not.toBe('暂无可用主播');
-  await page.getByTestId('dubbing-input').click();
-  await page.keyboard.insertText(SCRIPT);
-  await page.getByTestId('speaker-name').click();
-  await page.getByTestId('playback-bar').waitFor();
-}
-
-const listenButton = (page: Page) =>
-  page.getByTestId('playback-bar').getByRole('button', { name: '试听' });
-
-async function previewPlays(page: Page): Promise<void> {
-  await expect
-    .poll(() => listenButton(page).getAttribute('data-playing'), { timeout: 60000 })
-    .toBe('true');
-}
-
 /** A tap on the page above the settings sheet closes it. */
 async function closeSheet(page: Page): Promise<void> {
   await page.mouse.click(5, 5);
@@ -70,14 +52,14 @@ describe('the editor choices', () => {
     const { page } = await signedInApp('13912340151');
     await page.addInitScript(recordMediaElements);
     await page.reload();
-    await openEditor(page);
+    await openEditor(page, SCRIPT);
     await expect(page.getByTestId('speaker-name').textContent()).resolves.toBe('晓晓');
 
     // The first speaker speaks at 48 kHz.
     const firstSynthesis = page.waitForRequest(isSynthesis);
     await listenButton(page).click();
     expect(rateOf(await firstSynthesis)).toBe(48000);
-    await previewPlays(page);
+    await previewPlaying(page);
 
     // The audio settings of a 48 kHz speaker offer high fidelity; off, the check asks 24 kHz.
     await bottomButton(page, '音频设置').click();
@@ -86,11 +68,11 @@ describe('the editor choices', () => {
     const lowRate = page.waitForRequest(isValidityCheck);
     await hifi.click();
     expect(rateOf(await lowRate)).toBe(24000);
-    await previewPlays(page);
+    await previewPlaying(page);
     const highRate = page.waitForRequest(isValidityCheck);
     await page.getByText('高保真音质').click();
     expect(rateOf(await highRate)).toBe(48000);
-    await previewPlays(page);
+    await previewPlaying(page);
     await closeSheet(page);
 
     // Online music: a download, then the track under the voice.
@@ -106,10 +88,10 @@ describe('the editor choices', () => {
 
     // With ducking off, the music element plays at the volume of the music slider.
     await listenButton(page).click();
-    await previewPlays(page);
+    await previewPlaying(page);
     await bottomButton(page, '音频设置').click();
     await page.getByRole('checkbox', { name: '人声播放时配乐音量减小' }).click();
-    await previewPlays(page);
+    await previewPlaying(page);
     const musicSlider = page.getByRole('slider', { name: '配乐音量' });
     const box = (await musicSlider.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
@@ -144,7 +126,7 @@ describe('the editor choices', () => {
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
     await expect.poll(() => page.getByTestId('speaker-name').textContent()).toBe('云希');
     expect(rateOf(await yunxiSynthesis)).toBe(24000);
-    await previewPlays(page);
+    await previewPlaying(page);
     await bottomButton(page, '音频设置').click();
     await page.getByText('人声间隔').waitFor();
     await expect(page.getByText('高保真音质').count()).resolves.toBe(0);
@@ -154,9 +136,9 @@ describe('the editor choices', () => {
     const { page, token } = await signedInApp('13912340152');
     await page.addInitScript(recordMediaElements);
     await page.reload();
-    await openEditor(page);
+    await openEditor(page, SCRIPT);
     await listenButton(page).click();
-    await previewPlays(page);
+    await previewPlaying(page);
     const song = Buffer.from(await (await fetch(`${serviceUrl()}/files/bgm/4.mp3`)).arrayBuffer());
 
     // Refused storage: the page stays on the service's music and says where to allow it.
@@ -191,7 +173,7 @@ describe('the editor choices', () => {
 
     // It plays under the voice, from the app's own file.
     await listenButton(page).click();
-    await previewPlays(page);
+    await previewPlaying(page);
     await expect.poll(async () => (await playing(page)).length).toBeGreaterThanOrEqual(2);
 
     await page.getByRole('button', { name: '返回' }).click();
@@ -210,7 +192,7 @@ describe('the editor choices', () => {
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
     await page.getByTestId('playback-bar').waitFor();
     await listenButton(page).click();
-    await previewPlays(page);
+    await previewPlaying(page);
     await expect
       .poll(() => page.getByTestId('bgm-timeline').textContent(), { timeout: 30000 })
       .toContain('海边晚风');

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAudioTestEnv, samplesOf, tone } from '../test/audio_test_env';
 import type { NodeFileSystem } from '../platform/file_system/node_file_system';
-import { installFFmpegKit, type FFmpegKit } from '../platform/ffmpeg_kit';
+import { EngineKit, installFFmpegKit, type FFmpegKit } from '../platform/ffmpeg_kit';
+import { NodeFFmpegEngine } from '../platform/ffmpeg_kit/node_ffmpeg_engine';
+import { engineWear, WearableEngine } from '../platform/ffmpeg_kit/wearable_engine';
 import { localBgmPcmPath } from './audio_paths';
 import { setDebugPrinter } from './debug_print';
 import { drcArgs, FFmpegUtils } from './ffmpeg_utils';
@@ -85,6 +87,43 @@ describe('compression through the real core', () => {
     expect(await env.fs.exists('/tmp/voice/x.pcm')).toBe(false);
     expect(debug.some((l) => l.startsWith('audio drc args are:'))).toBe(true);
     expect(debug.some((l) => l.startsWith('session logs:'))).toBe(true);
+  });
+
+  it('compresses 400 times on one kit', { timeout: 120_000 }, async () => {
+    const sentence = tone(0.5, 24000, 440, 2000);
+    let done = 0;
+    for (let round = 0; round < 4; round++) {
+      const jobs = Array.from({ length: 100 }, (_, i) =>
+        FFmpegUtils.drc(`/tmp/voice/in${i}.pcm`, `/tmp/voice/out${i}.pcm`, true, {
+          sampleRate: 24000,
+          inputBytes: sentence.slice(),
+        }).then(() => done++),
+      );
+      await Promise.all(jobs);
+    }
+    expect(done).toBe(400);
+    expect((await env.fs.read('/tmp/voice/out99.pcm')).byteLength).toBe(sentence.byteLength);
+  });
+
+  it('compresses on a fresh core after the one in use broke', async () => {
+    let loads = 0;
+    installFFmpegKit(
+      new EngineKit(async () => (loads++, new WearableEngine(new NodeFFmpegEngine()))),
+    );
+    const compress = (out: string) =>
+      FFmpegUtils.drc('/tmp/voice/raw.pcm', out, true, { sampleRate: 24000 });
+    await env.fs.write('/tmp/voice/raw.pcm', tone(0.5, 24000));
+    await compress('/tmp/voice/before.pcm');
+    // The core runs until its stack runs out, for real, inside the next compression.
+    engineWear.breakNextRun = true;
+    const broken = engineWear.broken;
+    await compress('/tmp/voice/after.pcm');
+    expect(engineWear.broken).toBe(broken + 1);
+    expect(await env.fs.read('/tmp/voice/after.pcm')).toEqual(
+      await env.fs.read('/tmp/voice/before.pcm'),
+    );
+    await compress('/tmp/voice/later.pcm');
+    expect(loads).toBe(2);
   });
 });
 

@@ -42,34 +42,43 @@ export class BrowserFFmpegEngine implements FFmpegEngine {
     return this.loading;
   }
 
-  terminate(): void {
-    this.ffmpeg.terminate();
-  }
-
   async writeFile(name: string, data: Uint8Array): Promise<void> {
     await this.ready();
     // The buffer is transferred to the worker and detached here.
-    await this.ffmpeg.writeFile(name, data);
+    await asError(this.ffmpeg.writeFile(name, data));
   }
 
   async readFile(name: string): Promise<Uint8Array> {
     await this.ready();
-    const data = await this.ffmpeg.readFile(name);
+    const data = await asError(this.ffmpeg.readFile(name));
     if (typeof data === 'string') throw new Error(`FFmpeg returned text for ${name}`);
     return data;
   }
 
   async deleteFile(name: string): Promise<void> {
     await this.ready();
-    await this.ffmpeg.deleteFile(name);
+    await asError(this.ffmpeg.deleteFile(name));
   }
 
   async exec(args: string[]): Promise<FFmpegSession> {
     await this.ready();
     this.logs = [];
-    const returnCode = await this.ffmpeg.exec(args);
+    const returnCode = await asError(this.ffmpeg.exec(args));
     const logs = this.logs;
     this.logs = [];
     return { returnCode, logs };
+  }
+
+  async close(): Promise<void> {
+    this.ffmpeg.terminate();
+  }
+}
+
+/** The worker answers a failure with its text alone ("RuntimeError: memory access out of bounds"). */
+async function asError<T>(call: Promise<T>): Promise<T> {
+  try {
+    return await call;
+  } catch (e) {
+    throw e instanceof Error ? e : new Error(String(e));
   }
 }

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAudioTestEnv } from '../../test/audio_test_env';
 import { failNextWriteHalfway } from '../../test/storage_fixture';
 import type { NodeFileSystem } from '../file_system/node_file_system';
-import { EngineKit } from './engine_kit';
+import { EngineKit, RUNS_PER_ENGINE } from './engine_kit';
 import type { FFmpegEngine } from './ffmpeg_kit';
 
 let env: { fs: NodeFileSystem; dispose: () => void };
@@ -34,6 +34,9 @@ function fakeEngine(code: number): {
       const input = files.get(args[args.indexOf('-i') + 1]);
       if (input) files.set(args[args.length - 1], input);
       return { returnCode: code, logs: ['a log line'] };
+    },
+    async close() {
+      files.clear();
     },
   };
   return { engine, files, ran };
@@ -163,4 +166,86 @@ it('runs the next argument list while the last one saves; saves of one path keep
   await Promise.all([first, sameOutput, otherOutput]);
   expect(events.slice(4)).toEqual(['saved 1 to a.pcm', 'saved 2 to a.pcm']);
   expect([...(await env.fs.read('/tmp/a.pcm'))]).toEqual([2]);
+});
+
+describe('renewing the engine', () => {
+  /** Fake engines, one per load; `faults` lists the exec numbers (over all engines) that break theirs. */
+  function engines(faults: Record<number, string> = {}) {
+    const made: Array<{ closed: boolean; runs: number }> = [];
+    let execs = 0;
+    const kit = new EngineKit(async () => {
+      const fake = fakeEngine(0);
+      const state = { closed: false, runs: 0 };
+      made.push(state);
+      const exec = fake.engine.exec;
+      fake.engine.exec = async (args) => {
+        if (state.closed) throw new Error('used after close');
+        state.runs++;
+        const fault = faults[++execs];
+        if (fault) throw new Error(fault);
+        return exec(args);
+      };
+      fake.engine.close = async () => {
+        state.closed = true;
+      };
+      return fake.engine;
+    });
+    return { kit, made };
+  }
+  const copy = (kit: EngineKit, input: Uint8Array, out = '/tmp/out.pcm') =>
+    kit.execute(['-i', '/m/in.pcm', out], {
+      inputs: ['/m/in.pcm'],
+      outputs: [out],
+      inputBytes: new Map([['/m/in.pcm', input]]),
+    });
+
+  it('ends an engine after its share of runs and goes on with a fresh one', async () => {
+    const { kit, made } = engines();
+    const runs = 2 * RUNS_PER_ENGINE + 1;
+    await Promise.all(Array.from({ length: runs }, () => kit.execute(['-version'], {})));
+    expect(made).toEqual([
+      { closed: true, runs: RUNS_PER_ENGINE },
+      { closed: true, runs: RUNS_PER_ENGINE },
+      { closed: false, runs: 1 },
+    ]);
+  });
+
+  it.each([
+    'RuntimeError: memory access out of bounds',
+    'ErrnoError: FS error',
+    'FFmpeg thread stopped (1)',
+  ])('runs again on a fresh engine after "%s"', async (fault) => {
+    const { kit, made } = engines({ 2: fault });
+    await copy(kit, Uint8Array.of(1));
+    await copy(kit, Uint8Array.of(2));
+    expect([...(await env.fs.read('/tmp/out.pcm'))]).toEqual([2]);
+    await copy(kit, Uint8Array.of(3));
+    expect(made).toEqual([
+      { closed: true, runs: 2 },
+      { closed: false, runs: 2 },
+    ]);
+  });
+
+  it('fails a run once when its large input cannot be given again; the next run works', async () => {
+    const { kit, made } = engines({ 1: 'RuntimeError: memory access out of bounds' });
+    await expect(copy(kit, new Uint8Array(17 * 1024 * 1024))).rejects.toThrow('out of bounds');
+    await copy(kit, Uint8Array.of(5));
+    expect([...(await env.fs.read('/tmp/out.pcm'))]).toEqual([5]);
+    expect(made).toEqual([
+      { closed: true, runs: 1 },
+      { closed: false, runs: 1 },
+    ]);
+  });
+
+  it('keeps the engine, and runs nothing again, after a return code or a fault twice over', async () => {
+    const failing = fakeEngine(1);
+    let loads = 0;
+    const kit = new EngineKit(async () => (loads++, failing.engine));
+    expect((await kit.execute(['-i', 'bad'], {})).returnCode).toBe(1);
+    expect([loads, failing.ran.length]).toEqual([1, 1]);
+
+    const twice = engines({ 1: 'RuntimeError: unreachable', 2: 'RuntimeError: unreachable' });
+    await expect(copy(twice.kit, Uint8Array.of(1))).rejects.toThrow('unreachable');
+    expect(twice.made.map((m) => m.runs)).toEqual([1, 1]);
+  });
 });

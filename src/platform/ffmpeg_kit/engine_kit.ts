@@ -6,10 +6,25 @@ import type {
   FFmpegRunOptions,
   FFmpegSession,
 } from './ffmpeg_kit';
-import { ReturnCode } from './ffmpeg_kit';
+import { isEngineFault, ReturnCode } from './ffmpeg_kit';
 import { runInPlace } from './in_place_run';
 
-/** How many runs an engine may have done and still count as fresh (60 left room for an encode). */
+/**
+ * Runs one engine takes before a fresh one replaces it: the WebAssembly core leaks a little of
+ * its stack on every run and breaks after some 150 compressions (fewer for lighter commands).
+ */
+export const RUNS_PER_ENGINE = 100;
+
+/**
+ * Inputs held in memory up to this size are kept aside, so that a run whose engine broke can
+ * be run again on a fresh one; larger ones are handed over without a spare copy.
+ */
+const SPARE_INPUT_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Runs an engine may have done and still take a run that asks for a fresh one: 60
+ * compressions left room for an encode, 100 did not.
+ */
 const FRESH_ENGINE_RUNS = 10;
 
 interface EngineRun {
@@ -23,15 +38,16 @@ interface EngineRun {
 /**
  * Moves the files of each run into the engine and back, one run at a time, and always
  * removes them from the engine afterwards: its files live in memory. The engine takes the
- * next run while the outputs of the last are still being saved to our files.
+ * next run while the outputs of the last are still being saved to our files. Between runs it
+ * replaces an engine that has run `RUNS_PER_ENGINE` times, and one that broke; a run that
+ * broke its engine is run once more on a fresh one.
  */
 export class EngineKit implements FFmpegKit {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly lastSave = new Map<string, Promise<unknown>>();
   private runs = 0;
-  /** Runs on the current engine. */
-  private engineRuns = 0;
   private engine: Promise<FFmpegEngine> | null = null;
+  private engineRuns = 0;
 
   constructor(private readonly createEngine: () => Promise<FFmpegEngine>) {}
 
@@ -41,8 +57,10 @@ export class EngineKit implements FFmpegKit {
     { onRan, onProgress, freshEngine }: FFmpegRunOptions = {},
   ): Promise<FFmpegSession> {
     const run = this.tail.then(async () => {
-      if (freshEngine && this.engineRuns >= FRESH_ENGINE_RUNS) await this.dropEngine();
-      return this.runOnEngine(args, files, onProgress);
+      if (freshEngine && this.engine && this.engineRuns >= FRESH_ENGINE_RUNS) {
+        await this.endEngine();
+      }
+      return this.runRenewing(args, files, onProgress);
     });
     this.tail = run.catch(() => undefined);
     // Saves of one path land in the order of their runs; saves of different paths overlap.
@@ -66,12 +84,6 @@ export class EngineKit implements FFmpegKit {
     return saved;
   }
 
-  private async dropEngine(): Promise<void> {
-    const engine = await this.engine?.catch(() => null);
-    this.engine = null;
-    engine?.terminate?.();
-  }
-
   private async save(
     outputs: Array<[string, Uint8Array]>,
     moves: Array<[string, string]> = [],
@@ -81,20 +93,50 @@ export class EngineKit implements FFmpegKit {
     for (const [from, to] of moves) await fileSystem().rename(from, to);
   }
 
+  private async runRenewing(
+    args: readonly string[],
+    files: FFmpegFiles,
+    onProgress?: (fraction: number) => void,
+  ): Promise<EngineRun> {
+    const again = spareOf(files);
+    try {
+      return await this.runOnEngine(args, files, onProgress);
+    } catch (e) {
+      if (!isEngineFault(e)) throw e;
+      await this.endEngine();
+      if (!again) throw e;
+      return this.runOnEngine(args, again, onProgress);
+    }
+  }
+
+  private async nextEngine(): Promise<FFmpegEngine> {
+    if (this.engine && this.engineRuns >= RUNS_PER_ENGINE) await this.endEngine();
+    if (!this.engine) {
+      const loading = this.createEngine();
+      this.engine = loading;
+      this.engineRuns = 0;
+      loading.catch(() => {
+        if (this.engine === loading) this.engine = null;
+      });
+    }
+    this.engineRuns++;
+    return this.engine;
+  }
+
+  private async endEngine(): Promise<void> {
+    const ending = this.engine;
+    this.engine = null;
+    await ending?.then((e) => e.close()).catch(() => undefined);
+  }
+
   private async runOnEngine(
     args: readonly string[],
     files: FFmpegFiles,
     onProgress?: (fraction: number) => void,
   ): Promise<EngineRun> {
-    if (!this.engine) {
-      this.engine = this.createEngine();
-      this.engineRuns = 0;
-    }
-    this.engine.catch(() => (this.engine = null));
-    const engine = await this.engine;
+    const engine = await this.nextEngine();
     const fs = fileSystem();
     const job = ++this.runs;
-    this.engineRuns++;
     const { inPlace } = engine;
     if (files.inPlace && !files.inputBytes && inPlace?.reaches(fs)) {
       const { session, moves } = await runInPlace(
@@ -147,4 +189,14 @@ export class EngineKit implements FFmpegKit {
       }
     }
   }
+}
+
+/** The files of a run as they can be given again once the first engine has taken them. */
+function spareOf(files: FFmpegFiles): FFmpegFiles | null {
+  const held = files.inputBytes;
+  if (!held) return files;
+  let total = 0;
+  for (const data of held.values()) total += data.byteLength;
+  if (total > SPARE_INPUT_BYTES) return null;
+  return { ...files, inputBytes: new Map([...held].map(([path, data]) => [path, data.slice()])) };
 }

@@ -62,8 +62,8 @@ export interface FFmpegEngine {
   readFile(name: string): Promise<Uint8Array>;
   deleteFile(name: string): Promise<void>;
   exec(args: string[]): Promise<FFmpegSession>;
-  /** Ends the engine and frees its memory; it takes no run afterwards. */
-  terminate?(): void;
+  /** Ends the engine and frees its memory; calls still waiting fail. */
+  close(): Promise<void>;
   /** Present where the engine can read and write our files in place. */
   readonly inPlace?: InPlaceEngine;
 }
@@ -88,4 +88,15 @@ export interface InPlaceEngine {
   ): Promise<void>;
   /** Lets the files go: the outputs are complete in our files once this answers. */
   unmountFiles(point: string): Promise<void>;
+}
+
+/**
+ * True for an error that leaves the engine itself broken (its memory or its file system), as
+ * opposed to a run that FFmpeg ended with a return code.
+ */
+export function isEngineFault(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return /memory access out of bounds|RuntimeError|ErrnoError|FS error|out of memory|Aborted|thread stopped|terminate/i.test(
+    text,
+  );
 }

@@ -25,6 +25,7 @@ function inPlaceEngine(outcome: Outcome, reaches = true) {
       return Uint8Array.of(9);
     },
     async deleteFile() {},
+    async close() {},
     async exec(args) {
       events.push(`exec ${args.join(' ')}`);
       const input = mounted.get(args[args.indexOf('-i') + 1]);
@@ -83,7 +84,8 @@ describe('a run on files the engine opens itself', () => {
     const run = new EngineKit(async () => fake.engine).execute(ARGS, FILES);
     if (outcome === 'throws') await expect(run).rejects.toThrow('memory access out of bounds');
     else expect((await run).returnCode).toBe(1);
-    expect(fake.events.at(-1)).toBe('unmount /job1');
+    // (A broken engine's run is run once more, on a fresh one.)
+    expect(fake.events.at(-1)).toMatch(/^unmount \/job[12]$/);
     // The old file stays as it was: a failed run never replaces it.
     expect(await env.fs.list('/tmp/voice')).toEqual(['out.mp3']);
     expect([...(await env.fs.read('/tmp/voice/out.mp3'))]).toEqual([7]);

@@ -1,5 +1,7 @@
+import { isSimulated } from '../simulation';
 import { EngineKit } from './engine_kit';
 import type { FFmpegKit } from './ffmpeg_kit';
+import { exposeEngineWear, WearableEngine } from './wearable_engine';
 
 export * from './ffmpeg_kit';
 export { EngineKit } from './engine_kit';
@@ -12,9 +14,13 @@ export function installFFmpegKit(kit: FFmpegKit): void {
 }
 
 export function ffmpegKit(): FFmpegKit {
-  installed ??= new EngineKit(async () => {
+  if (installed) return installed;
+  const simulated = isSimulated();
+  if (simulated) exposeEngineWear();
+  installed = new EngineKit(async () => {
     const { BrowserFFmpegEngine } = await import('./browser_ffmpeg_engine');
-    return new BrowserFFmpegEngine();
+    const engine = new BrowserFFmpegEngine();
+    return simulated ? new WearableEngine(engine) : engine;
   });
   return installed;
 }

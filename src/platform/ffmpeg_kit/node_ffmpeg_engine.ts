@@ -52,7 +52,11 @@ parentPort.on('message', async (message) => {
     const [value, transfer] = run(await ready, message);
     parentPort.postMessage({ id: message.id, value }, transfer);
   } catch (e) {
-    parentPort.postMessage({ id: message.id, error: e instanceof Error ? e.message : String(e) });
+    const named = e instanceof Error && e.name !== 'Error';
+    parentPort.postMessage({
+      id: message.id,
+      error: e instanceof Error ? (named ? e.name + ': ' : '') + e.message : String(e),
+    });
   }
 });
 `;
@@ -68,14 +72,14 @@ interface Pending {
  */
 const IDLE_MS = 5000;
 
-/** One thread per module graph holds the core, as the browser holds it in its worker. */
+/** One thread per engine holds the core, as the browser holds it in its worker. */
 class CoreThread {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private idle: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
+  constructor(private readonly onEnd: () => void) {
     const require = createRequire(import.meta.url);
     const umd = require.resolve('@ffmpeg/core');
     const esm = join(dirname(umd), '..', 'esm', 'ffmpeg-core.js');
@@ -88,6 +92,7 @@ class CoreThread {
     });
     // The thread keeps the process alive only while it has work.
     this.worker.unref();
+    threads.add(this);
     this.worker.on('message', (reply: Reply) => {
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
@@ -97,7 +102,11 @@ class CoreThread {
       else waiting.resolve(reply.value);
     });
     this.worker.on('error', (e) => this.failAll(e));
-    this.worker.on('exit', (code) => this.failAll(new Error(`FFmpeg thread stopped (${code})`)));
+    this.worker.on('exit', (code) => {
+      threads.delete(this);
+      this.onEnd();
+      this.failAll(new Error(`FFmpeg thread stopped (${code})`));
+    });
   }
 
   call<T>(operation: Operation, transfer: ArrayBuffer[] = []): Promise<T> {
@@ -118,23 +127,23 @@ class CoreThread {
   }
 
   close(): Promise<number> {
-    if (thread === this) thread = null;
+    this.onEnd();
     if (this.idle) clearTimeout(this.idle);
     return this.worker.terminate();
   }
 
   private failAll(error: Error): void {
-    if (thread === this) thread = null;
+    this.onEnd();
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }
 }
 
-let thread: CoreThread | null = null;
+const threads = new Set<CoreThread>();
 
-/** Ends the core's thread now; the next run starts a fresh one. */
+/** Ends every core's thread now; each engine's next call starts a fresh one. */
 export async function closeNodeFFmpeg(): Promise<void> {
-  await thread?.close();
+  await Promise.all([...threads].map((t) => t.close()));
 }
 
 /**
@@ -142,13 +151,16 @@ export async function closeNodeFFmpeg(): Promise<void> {
  * the browser's worker, it runs beside the caller's own work instead of blocking it.
  */
 export class NodeFFmpegEngine implements FFmpegEngine {
-  private core(): CoreThread {
-    thread ??= new CoreThread();
-    return thread;
-  }
+  private thread: CoreThread | null = null;
 
-  terminate(): void {
-    void thread?.close();
+  private core(): CoreThread {
+    if (!this.thread) {
+      const started: CoreThread = new CoreThread(() => {
+        if (this.thread === started) this.thread = null;
+      });
+      this.thread = started;
+    }
+    return this.thread;
   }
 
   async writeFile(name: string, data: Uint8Array): Promise<void> {
@@ -168,5 +180,9 @@ export class NodeFFmpegEngine implements FFmpegEngine {
 
   exec(args: string[]): Promise<FFmpegSession> {
     return this.core().call({ op: 'exec', args });
+  }
+
+  async close(): Promise<void> {
+    await this.thread?.close();
   }
 }

@@ -55,6 +55,25 @@ describe('mixPlan', () => {
       R: 3,
       T: 896000,
     },
+    // A 40 s music at 48000 Hz: passes repeat while a pass and 3 s more fit after the last one.
+    {
+      case: 'a 5 s voice over 40 s',
+      input: { sampleRate: 48000, voiceBytes: 480000, musicBytes: 3840000 },
+      R: 4,
+      T: 3456000,
+    },
+    {
+      case: 'a 16 s voice over 40 s: two passes, to the end of the music',
+      input: { sampleRate: 48000, voiceBytes: 1536000, musicBytes: 3840000 },
+      R: 2,
+      T: 3840000,
+    },
+    {
+      case: 'a 17 s voice over 40 s: one pass, its gap and 2 s (24 s)',
+      input: { sampleRate: 48000, voiceBytes: 1632000, musicBytes: 3840000 },
+      R: 1,
+      T: 2304000,
+    },
   ])('$case', ({ input, R, T }) => {
     expect(mixPlan({ ...base, ...input })).toMatchObject({ R, T });
   });
