@@ -18,7 +18,12 @@ const PAGE = 'bench-preview';
 const PHONE = '13900002324';
 const SYNTHESIS = '/apis/voices/synthesize';
 
-async function call<T>(base: string, apiPath: string, body: unknown, token = ''): Promise<T> {
+export async function call<T>(
+  base: string,
+  apiPath: string,
+  body: unknown,
+  token = '',
+): Promise<T> {
   const res = await fetch(`${base}/apis${apiPath}`, {
     method: 'POST',
     headers: signedHeaders(serviceSettings(), token),
@@ -29,13 +34,13 @@ async function call<T>(base: string, apiPath: string, body: unknown, token = '')
   return json.data as T;
 }
 
-async function signIn(base: string): Promise<string> {
-  await call(base, '/users/phone/apply_code', { phone_num: PHONE });
-  const { code } = (await (await fetch(`${base}/__test__/sms?phone=${PHONE}`)).json()) as {
+export async function signIn(base: string, phone = PHONE): Promise<string> {
+  await call(base, '/users/phone/apply_code', { phone_num: phone });
+  const { code } = (await (await fetch(`${base}/__test__/sms?phone=${phone}`)).json()) as {
     code: string;
   };
   const answer = await call<{ token: string }>(base, '/users/phone/login_or_register', {
-    phone_num: PHONE,
+    phone_num: phone,
     code,
     token: null,
     invite_code: '',

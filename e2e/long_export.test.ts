@@ -92,5 +92,5 @@ it('exports a long script at 48000 Hz: the MP3 lasts as the preview, tagged, wit
   const texts = await page.evaluate(
     () => (globalThis as unknown as { dialogTexts: string[] }).dialogTexts,
   );
-  expect(texts.filter((t) => /^生成mp3文件\n\d+%\.\.\.$/.test(t)).length).toBeGreaterThan(1);
+  expect(texts.filter((t) => /^生成mp3文件\n[\d.]+%\.\.\.$/.test(t)).length).toBeGreaterThan(1);
 }, 400_000);

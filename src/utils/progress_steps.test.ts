@@ -11,10 +11,10 @@ async function collect<T>(steps: AsyncGenerator<number, T>): Promise<[number[], 
 }
 
 describe('percentagesOf', () => {
-  it('yields each new whole percentage once, in order, then the result', async () => {
+  it('yields each new percentage once, in tenths and in order, then the result', async () => {
     const [seen, result] = await collect(
       percentagesOf(async (report) => {
-        for (const p of [0.4, 3.2, 3.9, 2, 50, 99.99, 130]) {
+        for (const p of [0.04, 3.21, 3.25, 3.9, 2, 50, 99.99, 130]) {
           report(p);
           // Some while the reader waits, some before it looks again.
           if (p > 3) await Promise.resolve();
@@ -22,7 +22,7 @@ describe('percentagesOf', () => {
         return 'mp3';
       }),
     );
-    expect([seen, result]).toEqual([[0, 3, 50, 99, 100], 'mp3']);
+    expect([seen, result]).toEqual([[0, 3.2, 3.9, 50, 99.9, 100], 'mp3']);
   });
 
   it('ends with the job’s failure after the percentages it told', async () => {

@@ -1,6 +1,7 @@
 /**
- * Runs a job that reports its percentage done and yields each new whole percentage as it comes,
- * then answers the job's result: a long step shows its progress while it runs.
+ * Runs a job that reports its percentage done and yields each new percentage, in tenths, as it
+ * comes, then answers the job's result: a long step shows its progress while it runs (a
+ * 40-minute encode takes over a minute and a half, more than a second per whole percent).
  */
 export async function* percentagesOf<T>(
   job: (report: (percent: number) => void) => Promise<T>,
@@ -10,10 +11,10 @@ export async function* percentagesOf<T>(
   let wake: (() => void) | null = null;
   let finished = false;
   const running = job((percent) => {
-    const whole = Math.min(100, Math.max(0, Math.floor(percent)));
-    if (whole <= shown) return;
-    shown = whole;
-    waiting.push(whole);
+    const tenths = Math.min(100, Math.max(0, Math.floor(percent * 10) / 10));
+    if (tenths <= shown) return;
+    shown = tenths;
+    waiting.push(tenths);
     wake?.();
   }).finally(() => {
     finished = true;

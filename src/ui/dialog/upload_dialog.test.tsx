@@ -98,7 +98,7 @@ describe('UploadDialog', () => {
         ComposeProgress.preparingMusic(12),
         ComposeProgress.mixing(0),
         ComposeProgress.encoding(),
-        ComposeProgress.encoding(7),
+        ComposeProgress.encoding(7.5),
         ComposeProgress.done('/tmp/voice/x.mp3'),
       ],
       [
@@ -106,7 +106,7 @@ describe('UploadDialog', () => {
         '处理背景音乐\n12%...',
         '合成音频中\n0%...',
         '生成mp3文件\n中...',
-        '生成mp3文件\n7%...',
+        '生成mp3文件\n7.5%...',
       ],
     ],
   ])(
