@@ -2,16 +2,15 @@
 // 48000 Hz, a looping music under the voice): the tab's peak memory, each step's time beside its
 // floor, and the longest pause of the export dialog's percentage.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { ms, timings, x } from './bench_stats';
 import { call, signIn } from './compose_browser_bench';
 import { chromiumPath } from '../e2e/chromium_path';
-import { setQuiet } from '../local-service/src/log';
-import { startService } from '../local-service/src/server';
-import { projectRoot, serviceSettings } from '../local-service/src/settings';
+import { startBenchService } from './browser_bench_service';
+import { serviceSettings } from '../local-service/src/settings';
 import { signedHeaders } from '../local-service/src/test_support';
 import { wavHeader } from '../src/utils/audio_format';
 import { pcmToMp3Args } from '../src/utils/mp3_utils';
@@ -417,15 +416,8 @@ async function round(base: string, text: string, n: number): Promise<Round> {
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(path.join(projectRoot, 'dist', 'index.html'))) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      cwd: projectRoot,
-      stdio: 'inherit',
-    });
-  }
-  setQuiet(true);
-  const filesDir = mkdtempSync(path.join(tmpdir(), 'brimolt-bench-service-'));
-  const service = await startService({ dbFile: ':memory:', port: 0, filesDir });
+  const { service, close } = await startBenchService();
+
   // The floor of the upload: the same bytes posted plainly, read whole and dropped.
   service.rawRoutes.set('/bench-sink', async (req, res) => {
     for await (const chunk of req) void chunk;
@@ -492,7 +484,6 @@ export async function run(): Promise<void> {
     line('export in all (确定 to the finished dubbings)', (r) => r.exportMs);
     line("longest pause of the dialog's text", (r) => r.longestStillMs);
   } finally {
-    await service.close();
-    rmSync(filesDir, { recursive: true, force: true });
+    await close();
   }
 }
