@@ -108,11 +108,17 @@ async function mountStored(FS: CoreFS, point: string, { inputs, outputs }: Store
     throw e;
   }
   mounted.set(point, opened);
-  FS.mkdir(point);
-  FS.mkdir(`${point}/in`);
-  FS.mkdir(`${point}/out`);
-  FS.mount(FS.filesystems.WORKERFS, { blobs }, `${point}/in`);
-  FS.mount(outputFs, { files }, `${point}/out`);
+  try {
+    FS.mkdir(point);
+    FS.mkdir(`${point}/in`);
+    FS.mkdir(`${point}/out`);
+    FS.mount(FS.filesystems.WORKERFS, { blobs }, `${point}/in`);
+    FS.mount(outputFs, { files }, `${point}/out`);
+  } catch (e) {
+    // The files are let go of, so that the kit can remove what was opened for the outputs.
+    unmountStored(FS, point);
+    throw e;
+  }
   const largest = blobs.reduce<{ name: string; data: File } | null>(
     (a, b) => (a && a.data.size >= b.data.size ? a : b),
     null,
