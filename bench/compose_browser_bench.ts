@@ -1,16 +1,11 @@
 // The compose in Chromium, the app's own path (the compose dialog, FFmpeg in its worker, OPFS),
 // against the same requests replayed from Node one at a time and three at a time.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
 import { chromium, type Page, type Request } from 'playwright-core';
 import { printComposeRounds, script, type ComposeRoundFigures } from './compose_script';
 import { chromiumPath } from '../e2e/chromium_path';
 import { buildTestPage, removeTestPage } from '../e2e/test_page_build';
-import { setQuiet } from '../local-service/src/log';
-import { startService } from '../local-service/src/server';
-import { projectRoot, serviceSettings } from '../local-service/src/settings';
+import { startBenchService } from './browser_bench_service';
+import { serviceSettings } from '../local-service/src/settings';
 import { signedHeaders } from '../local-service/src/test_support';
 
 const ROUNDS = 5;
@@ -18,7 +13,12 @@ const PAGE = 'bench-preview';
 const PHONE = '13900002324';
 const SYNTHESIS = '/apis/voices/synthesize';
 
-async function call<T>(base: string, apiPath: string, body: unknown, token = ''): Promise<T> {
+export async function call<T>(
+  base: string,
+  apiPath: string,
+  body: unknown,
+  token = '',
+): Promise<T> {
   const res = await fetch(`${base}/apis${apiPath}`, {
     method: 'POST',
     headers: signedHeaders(serviceSettings(), token),
@@ -29,13 +29,13 @@ async function call<T>(base: string, apiPath: string, body: unknown, token = '')
   return json.data as T;
 }
 
-async function signIn(base: string): Promise<string> {
-  await call(base, '/users/phone/apply_code', { phone_num: PHONE });
-  const { code } = (await (await fetch(`${base}/__test__/sms?phone=${PHONE}`)).json()) as {
+export async function signIn(base: string, phone = PHONE): Promise<string> {
+  await call(base, '/users/phone/apply_code', { phone_num: phone });
+  const { code } = (await (await fetch(`${base}/__test__/sms?phone=${phone}`)).json()) as {
     code: string;
   };
   const answer = await call<{ token: string }>(base, '/users/phone/login_or_register', {
-    phone_num: PHONE,
+    phone_num: phone,
     code,
     token: null,
     invite_code: '',
@@ -142,16 +142,9 @@ async function round(base: string, browser: import('playwright-core').Browser): 
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(path.join(projectRoot, 'dist', 'index.html'))) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      cwd: projectRoot,
-      stdio: 'inherit',
-    });
-  }
+  const { service, close } = await startBenchService();
   await buildTestPage('preview_harness', PAGE);
-  setQuiet(true);
-  const filesDir = mkdtempSync(path.join(tmpdir(), 'brimolt-bench-service-'));
-  const service = await startService({ dbFile: ':memory:', port: 0, filesDir });
+
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const rounds: Round[] = [];
@@ -165,8 +158,7 @@ export async function run(): Promise<void> {
     line('last answer to voice', (r) => r.afterLastAnswerMs);
   } finally {
     await browser.close();
-    await service.close();
-    rmSync(filesDir, { recursive: true, force: true });
+    await close();
     removeTestPage(PAGE);
   }
 }

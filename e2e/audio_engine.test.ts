@@ -59,6 +59,7 @@ it('encodes a tagged MP3 with FFmpeg loaded from our own origin, off the start p
       list: async () => [],
       folderSize: async () => 0,
       objectUrl: async () => '',
+      file: async (p) => new Blob([files.get(p)?.slice() ?? (await fail(p))]),
     });
     const pcm = new Int16Array(24000 * 2).map((_, i) => Math.round(9000 * Math.sin(i / 8)));
     files.set('/tmp/voice/mix.pcm', new Uint8Array(pcm.buffer));

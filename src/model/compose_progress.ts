@@ -16,16 +16,18 @@ export class ComposeProgress {
     readonly path: string | null,
   ) {}
 
-  static preparingMusic(): ComposeProgress {
-    return new ComposeProgress(ComposeProgressKind.preparingMusic, null, null);
+  /** The percentage of the music decoded, where the decoder tells it. */
+  static preparingMusic(percent: number | null = null): ComposeProgress {
+    return new ComposeProgress(ComposeProgressKind.preparingMusic, percent, null);
   }
 
   static mixing(percent: number): ComposeProgress {
     return new ComposeProgress(ComposeProgressKind.mixing, percent, null);
   }
 
-  static encoding(): ComposeProgress {
-    return new ComposeProgress(ComposeProgressKind.encoding, null, null);
+  /** The percentage of the audio encoded, where the encoder tells it. */
+  static encoding(percent: number | null = null): ComposeProgress {
+    return new ComposeProgress(ComposeProgressKind.encoding, percent, null);
   }
 
   static done(path: string): ComposeProgress {

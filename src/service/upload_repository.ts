@@ -116,12 +116,9 @@ export class UploadRepository {
     form.append('signature', await UploadRepository.signature(policy));
     form.append('Access-Control-Allow-Origin', '*');
     form.append('Content-Type', UPLOAD_CONTENT_TYPE);
-    const contents = await fileSystem().read(path);
-    form.append(
-      'file',
-      new Blob([contents as Uint8Array<ArrayBuffer>], { type: UPLOAD_CONTENT_TYPE }),
-      fileName,
-    );
+    // Sent from storage as it goes: a long dubbing's MP3 is never copied whole into memory.
+    const stored = await fileSystem().file(path);
+    form.append('file', stored.slice(0, stored.size, UPLOAD_CONTENT_TYPE), fileName);
     const watchdog = new StallWatchdog(stallTimeoutMs, cancelToken);
     try {
       await axios.create().post(resolveAppAddress(Settings.ossEndpoint()), form, {

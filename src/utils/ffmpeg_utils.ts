@@ -3,6 +3,7 @@ import { bgmPcmPath, localBgmPcmPath } from './audio_paths';
 import { debugPrint } from './debug_print';
 import { runFFmpeg } from './ffmpeg_run';
 import { fileSystem } from '../platform/file_system';
+import type { FFmpegRunOptions } from '../platform/ffmpeg_kit';
 
 const DRC_FILTER =
   'acompressor=mode=downward:level_in=1.5:threshold=10^(-1/20):ratio=20:attack=0.5:release=40';
@@ -86,11 +87,17 @@ export function decodeArgs(music: string, pcm: string, sampleRate: number): stri
   ];
 }
 
-async function decode(music: string, pcm: string, sampleRate: number): Promise<void> {
+async function decode(
+  music: string,
+  pcm: string,
+  sampleRate: number,
+  options: FFmpegRunOptions = {},
+): Promise<void> {
   await runFFmpeg(
     decodeArgs(music, pcm, sampleRate),
-    { inputs: [music], outputs: [pcm] },
+    { inputs: [music], outputs: [pcm], inPlace: true },
     { job: 'audio bgm-to-pcm', error: ENCODE_ERROR },
+    options,
   );
 }
 
@@ -166,9 +173,16 @@ export const FFmpegUtils = {
   },
 
   /** Decodes a music at the dubbing's rate for the export. */
-  async bgmToPcmAt(music: string, pcm: string, sampleRate: number): Promise<string> {
+  async bgmToPcmAt(
+    music: string,
+    pcm: string,
+    sampleRate: number,
+    onProgress?: (fraction: number) => void,
+  ): Promise<string> {
     debugPrint(`pcm路径：${pcm}`);
-    if (!(await fileSystem().exists(pcm))) await decode(music, pcm, sampleRate);
+    if (!(await fileSystem().exists(pcm))) {
+      await decode(music, pcm, sampleRate, { onProgress, freshEngine: true });
+    }
     return pcm;
   },
 };

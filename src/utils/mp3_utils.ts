@@ -107,14 +107,16 @@ export async function pcmToMp3(
   text: string,
   isAgency: boolean,
   title: string,
+  onProgress?: (fraction: number) => void,
 ): Promise<void> {
   const tags = { title, artist, isAgency };
   const cover = await coverFor(tags);
   const aigc = aigcTag(text, Settings.aigcServiceProvider(), new Date());
   await runFFmpeg(
     pcmToMp3Args(pcm, mp3, sampleRate, tags, cover[0] ?? '', aigc),
-    { inputs: [pcm, ...cover], outputs: [mp3] },
+    { inputs: [pcm, ...cover], outputs: [mp3], inPlace: true },
     { job: 'audio pcm-to-mp3', error: ENCODE_ERROR },
+    { onProgress, freshEngine: true },
   );
 }
 
@@ -125,13 +127,15 @@ export async function wavToMp3(
   artist: string,
   isAgency: boolean,
   title: string,
+  onProgress?: (fraction: number) => void,
 ): Promise<void> {
   const tags = { title, artist, isAgency };
   const cover = await coverFor(tags);
   await runFFmpeg(
     wavToMp3Args(wav, mp3, tags, cover[0] ?? ''),
-    { inputs: [wav, ...cover], outputs: [mp3] },
+    { inputs: [wav, ...cover], outputs: [mp3], inPlace: true },
     { job: 'audio wav-to-mp3', error: ENCODE_ERROR },
+    { onProgress, freshEngine: true },
   );
 }
 
@@ -140,8 +144,9 @@ export async function wavToMp3File(
   artist: string,
   isAgency: boolean,
   title: string,
+  onProgress?: (fraction: number) => void,
 ): Promise<string> {
   const mp3 = voiceMp3Path(crypto.randomUUID());
-  await wavToMp3(wav, mp3, artist, isAgency, title);
+  await wavToMp3(wav, mp3, artist, isAgency, title, onProgress);
   return mp3;
 }

@@ -2,6 +2,7 @@ import { ComposeProgress } from '../model/compose_progress';
 import type { ComposeVoice } from '../model/compose_voice';
 import { DubbingRepository } from '../service/dubbing_repository';
 import { debugPrint } from '../utils/debug_print';
+import { asShare, stepsOf } from '../utils/progress_steps';
 import { showToast } from '../utils/toast';
 import type { ComposePlayerServices, ExportRequest } from './compose_player_types';
 
@@ -14,11 +15,16 @@ async function* exportStream(
   const engine = await import('../audio_engine');
   if (cv.voiceOnly) {
     yield ComposeProgress.encoding();
-    const path = await engine.wavToMp3File(
-      cv.voice.pcmPath,
-      request.artist,
-      request.isAgency,
-      request.title,
+    const path = yield* stepsOf(
+      (report) =>
+        engine.wavToMp3File(
+          cv.voice.pcmPath,
+          request.artist,
+          request.isAgency,
+          request.title,
+          asShare(report),
+        ),
+      ComposeProgress.encoding,
     );
     yield ComposeProgress.done(path);
     return;

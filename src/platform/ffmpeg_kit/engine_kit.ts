@@ -7,6 +7,7 @@ import type {
   FFmpegSession,
 } from './ffmpeg_kit';
 import { isEngineFault, ReturnCode } from './ffmpeg_kit';
+import { runInPlace } from './in_place_run';
 
 /**
  * Runs one engine takes before a fresh one replaces it: the WebAssembly core leaks a little of
@@ -20,10 +21,18 @@ export const RUNS_PER_ENGINE = 100;
  */
 const SPARE_INPUT_BYTES = 16 * 1024 * 1024;
 
+/**
+ * Runs an engine may have done and still take a run that asks for a fresh one: 60
+ * compressions left room for an encode, 100 did not.
+ */
+const FRESH_ENGINE_RUNS = 10;
+
 interface EngineRun {
   session: FFmpegSession;
   /** Each output path with what FFmpeg wrote there; empty when the run failed. */
   outputs: Array<[string, Uint8Array]>;
+  /** Outputs written in place, each from where it was written to its path. */
+  moves?: Array<[string, string]>;
 }
 
 /**
@@ -45,17 +54,22 @@ export class EngineKit implements FFmpegKit {
   execute(
     args: readonly string[],
     files: FFmpegFiles,
-    { onRan }: FFmpegRunOptions = {},
+    { onRan, onProgress, freshEngine }: FFmpegRunOptions = {},
   ): Promise<FFmpegSession> {
-    const run = this.tail.then(() => this.runRenewing(args, files));
+    const run = this.tail.then(async () => {
+      if (freshEngine && this.engine && this.engineRuns >= FRESH_ENGINE_RUNS) {
+        await this.endEngine();
+      }
+      return this.runRenewing(args, files, onProgress);
+    });
     this.tail = run.catch(() => undefined);
     // Saves of one path land in the order of their runs; saves of different paths overlap.
     const paths = files.outputs ?? [];
     const before = Promise.all(paths.map((p) => this.lastSave.get(p)));
     const saved = run.then(
-      ({ session, outputs }) => {
+      ({ session, outputs, moves }) => {
         onRan?.();
-        return before.then(() => this.save(outputs)).then(() => session);
+        return before.then(() => this.save(outputs, moves)).then(() => session);
       },
       (e: unknown) => {
         onRan?.();
@@ -70,20 +84,28 @@ export class EngineKit implements FFmpegKit {
     return saved;
   }
 
-  private async save(outputs: Array<[string, Uint8Array]>): Promise<void> {
+  private async save(
+    outputs: Array<[string, Uint8Array]>,
+    moves: Array<[string, string]> = [],
+  ): Promise<void> {
     // Whole or not at all: a cut-off copy is never taken as complete.
     for (const [path, data] of outputs) await fileSystem().writeAtomically(path, data);
+    for (const [from, to] of moves) await fileSystem().rename(from, to);
   }
 
-  private async runRenewing(args: readonly string[], files: FFmpegFiles): Promise<EngineRun> {
+  private async runRenewing(
+    args: readonly string[],
+    files: FFmpegFiles,
+    onProgress?: (fraction: number) => void,
+  ): Promise<EngineRun> {
     const again = spareOf(files);
     try {
-      return await this.runOnEngine(args, files);
+      return await this.runOnEngine(args, files, onProgress);
     } catch (e) {
       if (!isEngineFault(e)) throw e;
       await this.endEngine();
       if (!again) throw e;
-      return this.runOnEngine(args, again);
+      return this.runOnEngine(args, again, onProgress);
     }
   }
 
@@ -107,10 +129,26 @@ export class EngineKit implements FFmpegKit {
     await ending?.then((e) => e.close()).catch(() => undefined);
   }
 
-  private async runOnEngine(args: readonly string[], files: FFmpegFiles): Promise<EngineRun> {
+  private async runOnEngine(
+    args: readonly string[],
+    files: FFmpegFiles,
+    onProgress?: (fraction: number) => void,
+  ): Promise<EngineRun> {
     const engine = await this.nextEngine();
     const fs = fileSystem();
     const job = ++this.runs;
+    const { inPlace } = engine;
+    if (files.inPlace && !files.inputBytes && inPlace?.reaches(fs)) {
+      const { session, moves } = await runInPlace(
+        engine,
+        inPlace,
+        `/job${job}`,
+        args,
+        files,
+        onProgress,
+      );
+      return { session, outputs: [], moves };
+    }
     const names = new Map<string, string>();
     const nameOf = (path: string) => {
       let name = names.get(path);

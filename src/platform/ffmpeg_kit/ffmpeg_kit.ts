@@ -1,3 +1,5 @@
+import type { FileSystem } from '../file_system';
+
 /** The result of one FFmpeg run. */
 export interface FFmpegSession {
   readonly returnCode: number;
@@ -14,11 +16,24 @@ export interface FFmpegFiles {
    * afterwards.
    */
   readonly inputBytes?: ReadonlyMap<string, Uint8Array>;
+  /**
+   * Long audio: where the engine can open our files itself, it reads the inputs where they are
+   * stored and writes the outputs there as they are made, without a copy in its memory.
+   */
+  readonly inPlace?: boolean;
 }
 
 export interface FFmpegRunOptions {
   /** Called when FFmpeg itself is done and free for the next run; outputs may still be saving. */
   readonly onRan?: () => void;
+  /** The share of the largest input read so far, 0 to 1; only where the run reads in place. */
+  readonly onProgress?: (fraction: number) => void;
+  /**
+   * Run on an engine that has run only a few others (a new one otherwise). Each run leaks a
+   * little of the core's stack, and an encode needs far more of it than a compression: after
+   * a long compose it would fail.
+   */
+  readonly freshEngine?: boolean;
 }
 
 export interface FFmpegKit {
@@ -49,6 +64,30 @@ export interface FFmpegEngine {
   exec(args: string[]): Promise<FFmpegSession>;
   /** Ends the engine and frees its memory; calls still waiting fail. */
   close(): Promise<void>;
+  /** Present where the engine can read and write our files in place. */
+  readonly inPlace?: InPlaceEngine;
+}
+
+/** Files of ours that one run reaches in place, each under the name FFmpeg sees. */
+export interface StoredFiles {
+  /** Read as they are stored; FFmpeg sees `<point>/in/<name>`. */
+  readonly inputs: ReadonlyArray<{ name: string; path: string }>;
+  /** Created (or emptied) and written as FFmpeg makes them; FFmpeg sees `<point>/out/<name>`. */
+  readonly outputs: ReadonlyArray<{ name: string; path: string }>;
+}
+
+/** What an engine offers when it opens our files itself; absent where it cannot. */
+export interface InPlaceEngine {
+  /** True when the engine opens the files of this file system itself. */
+  reaches(fs: FileSystem): boolean;
+  /** Puts the files under `point`; `onProgress` hears how much of the largest input was read. */
+  mountFiles(
+    point: string,
+    files: StoredFiles,
+    onProgress?: (fraction: number) => void,
+  ): Promise<void>;
+  /** Lets the files go: the outputs are complete in our files once this answers. */
+  unmountFiles(point: string): Promise<void>;
 }
 
 /**

@@ -15,6 +15,10 @@ export const engineWear = { breakNextRun: false, broken: 0 };
 export class WearableEngine implements FFmpegEngine {
   constructor(private readonly inner: FFmpegEngine) {}
 
+  get inPlace(): FFmpegEngine['inPlace'] {
+    return this.inner.inPlace;
+  }
+
   writeFile(name: string, data: Uint8Array): Promise<void> {
     return this.inner.writeFile(name, data);
   }

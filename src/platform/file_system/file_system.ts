@@ -33,6 +33,13 @@ export interface FileSystem {
   folderSize(path: string): Promise<number>;
   /** An address an audio or image element can load the file from. */
   objectUrl(path: string): Promise<string>;
+  /** The file's content as a Blob read from storage when used, not a copy in memory. */
+  file(path: string): Promise<Blob>;
+  /**
+   * True when the files live in the origin's private file system under their own paths, so a
+   * worker of the page may open them itself.
+   */
+  readonly originPrivate?: boolean;
 }
 
 export const TEMP_DIR = '/tmp';

@@ -151,6 +151,12 @@ export class NodeFileSystem implements FileSystem {
     return walk(this.real(path));
   }
 
+  async file(path: string): Promise<Blob> {
+    // Read whole: tests and tools only, and Node's client, sending a body streamed from disk,
+    // fails with a broken pipe where a store refuses early instead of hearing the refusal.
+    return new Blob([(await this.read(path)) as Uint8Array<ArrayBuffer>]);
+  }
+
   async objectUrl(path: string): Promise<string> {
     return `file://${this.real(path)}`;
   }

@@ -21,6 +21,7 @@ function chunk(data: Uint8Array | string): Uint8Array<ArrayBuffer> | string {
 
 /** The origin private file system through its asynchronous API: the worker's folder operations, and a fallback. */
 export class OpfsDirectFileSystem implements FileSystem {
+  readonly originPrivate = true;
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
   /** The last pending change of each path: changes of one file run one after the other. */
   private readonly changes = new Map<string, Promise<unknown>>();

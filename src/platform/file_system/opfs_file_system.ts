@@ -18,6 +18,7 @@ function ownBytes(data: Uint8Array): Uint8Array {
  * read and append without copying whole files.
  */
 export class OpfsFileSystem implements FileSystem {
+  readonly originPrivate = true;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
@@ -105,7 +106,12 @@ export class OpfsFileSystem implements FileSystem {
     return this.call('folderSize', path);
   }
 
+  file(path: string): Promise<Blob> {
+    // A File of the origin's storage travels as a reference: its bytes stay on disk.
+    return this.call<File>('file', path);
+  }
+
   async objectUrl(path: string): Promise<string> {
-    return URL.createObjectURL(await this.call<File>('file', path));
+    return URL.createObjectURL(await this.file(path));
   }
 }

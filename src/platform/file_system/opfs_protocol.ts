@@ -1,7 +1,7 @@
 import type { FileSystem } from './file_system';
 
-/** The operations the OPFS worker runs: those of `FileSystem`, with `file` in place of `objectUrl`. */
-export type OpfsOperation = Exclude<keyof FileSystem, 'objectUrl'> | 'file';
+/** The operations the OPFS worker runs: those of `FileSystem` but `objectUrl`, made from `file`. */
+export type OpfsOperation = Exclude<keyof FileSystem, 'objectUrl' | 'originPrivate'>;
 
 export interface OpfsRequest {
   id: number;

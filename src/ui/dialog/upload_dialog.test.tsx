@@ -91,6 +91,24 @@ describe('UploadDialog', () => {
       [ComposeProgress.encoding(), ComposeProgress.done('/tmp/voice/x.mp3')],
       ['生成mp3文件\n中...'],
     ],
+    [
+      'whose long steps tell their percentage',
+      [
+        ComposeProgress.preparingMusic(),
+        ComposeProgress.preparingMusic(12),
+        ComposeProgress.mixing(0),
+        ComposeProgress.encoding(),
+        ComposeProgress.encoding(7.5),
+        ComposeProgress.done('/tmp/voice/x.mp3'),
+      ],
+      [
+        '处理背景音乐\n中...',
+        '处理背景音乐\n12%...',
+        '合成音频中\n0%...',
+        '生成mp3文件\n中...',
+        '生成mp3文件\n7.5%...',
+      ],
+    ],
   ])(
     'shows each stage of an export %s, then the upload, and answers the address',
     async (_, steps, texts) => {

@@ -36,12 +36,13 @@ interface UploadDialogProps {
 
 function stageText(step: ComposeProgress): string | null {
   switch (step.kind) {
+    // A long step shows its percentage where it is known, so the user sees it move.
     case ComposeProgressKind.preparingMusic:
-      return '处理背景音乐\n中...';
+      return step.progress === null ? '处理背景音乐\n中...' : `处理背景音乐\n${step.progress}%...`;
     case ComposeProgressKind.mixing:
       return `合成音频中\n${step.progress}%...`;
     case ComposeProgressKind.encoding:
-      return '生成mp3文件\n中...';
+      return step.progress === null ? '生成mp3文件\n中...' : `生成mp3文件\n${step.progress}%...`;
     default:
       return null;
   }

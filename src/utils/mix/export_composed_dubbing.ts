@@ -2,6 +2,7 @@ import { voiceMp3Path, voicePcmPath } from '../audio_paths';
 import { debugPrint } from '../debug_print';
 import { FFmpegUtils } from '../ffmpeg_utils';
 import { pcmToMp3 } from '../mp3_utils';
+import { asShare, stepsOf } from '../progress_steps';
 import { ComposeProgress } from '../../model/compose_progress';
 import { fileSystem } from '../../platform/file_system';
 import { mixRunner } from './mix_runner';
@@ -38,28 +39,32 @@ export async function* exportComposedDubbing(
   let finished = false;
   try {
     yield ComposeProgress.preparingMusic();
-    await FFmpegUtils.bgmToPcmAt(input.musicFile, files.musicPcm, input.sampleRate);
+    yield* stepsOf(
+      (report) =>
+        FFmpegUtils.bgmToPcmAt(input.musicFile, files.musicPcm, input.sampleRate, asShare(report)),
+      ComposeProgress.preparingMusic,
+    );
     yield ComposeProgress.mixing(0);
-    const steps: number[] = [];
-    let wake: (() => void) | null = null;
-    let done = false;
-    const mixing = mixRunner()({ ...input, voiceWav: input.voiceFile, ...files }, (percent) => {
-      steps.push(percent);
-      wake?.();
-    }).finally(() => {
-      done = true;
-      wake?.();
-    });
-    mixing.catch(() => undefined);
-    while (!done || steps.length > 0) {
-      if (steps.length === 0) await new Promise<void>((r) => (wake = r));
-      wake = null;
-      while (steps.length > 0) yield ComposeProgress.mixing(steps.shift() as number);
-    }
-    await mixing;
+    yield* stepsOf(
+      (report) => mixRunner()({ ...input, voiceWav: input.voiceFile, ...files }, report),
+      ComposeProgress.mixing,
+    );
     yield ComposeProgress.encoding();
     const { artist, text, isAgency, title } = input;
-    await pcmToMp3(files.normalised, mp3, input.sampleRate, artist, text, isAgency, title);
+    yield* stepsOf(
+      (report) =>
+        pcmToMp3(
+          files.normalised,
+          mp3,
+          input.sampleRate,
+          artist,
+          text,
+          isAgency,
+          title,
+          asShare(report),
+        ),
+      ComposeProgress.encoding,
+    );
     finished = true;
   } finally {
     for (const path of Object.values(files)) await fs.delete(path).catch(() => undefined);
