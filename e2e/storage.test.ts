@@ -106,7 +106,8 @@ describe('storage on the browser', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 64 * 1024 });
     try {
       const over = await page.evaluate((p) => storageChecks.overwrite(p, 2 * 1024 * 1024), path);
-      for (const message of Object.values(over.messages)) expect(message).toContain('存储空间不足');
+      const notFull = Object.entries(over.messages).filter(([, m]) => !m?.includes('存储空间不足'));
+      expect(notFull).toEqual([]);
       expect(over.text).toBe('旧文件');
       expect(over.names).toEqual([]);
       const song = await page.evaluate(() => storageChecks.importSong(2 * 1024 * 1024));

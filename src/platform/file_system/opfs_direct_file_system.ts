@@ -138,13 +138,23 @@ export class OpfsDirectFileSystem implements FileSystem {
 
   concat(path: string, head: Uint8Array, sources: readonly string[]): Promise<void> {
     return this.serial([path], async () => {
-      const files = await this.files(sources);
-      const missing = files.indexOf(null);
-      if (missing >= 0) throw new Error(`No file at ${sources[missing]}`);
-      await this.replaceNow(
-        path,
-        new Blob([chunk(head) as Uint8Array<ArrayBuffer>, ...(files as File[])]),
-      );
+      const joinNow = async () => {
+        const files = await this.files(sources);
+        const missing = files.indexOf(null);
+        if (missing >= 0) throw new Error(`No file at ${sources[missing]}`);
+        await this.replaceNow(
+          path,
+          new Blob([chunk(head) as Uint8Array<ArrayBuffer>, ...(files as File[])]),
+        );
+      };
+      try {
+        await joinNow();
+      } catch (e) {
+        // A source changed by another context (the file worker) after its snapshot was taken
+        // cannot be read any more: take fresh snapshots once.
+        if (!isUnreadable(e)) throw e;
+        await joinNow();
+      }
     });
   }
 
@@ -292,4 +302,8 @@ export class OpfsDirectFileSystem implements FileSystem {
   async objectUrl(path: string): Promise<string> {
     return URL.createObjectURL(await this.file(path));
   }
+}
+
+function isUnreadable(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'NotReadableError';
 }
