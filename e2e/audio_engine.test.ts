@@ -207,17 +207,23 @@ it('shares a long mix among workers and writes the bytes one worker writes', asy
     const same =
       shared.bytes.length === alone.bytes.length &&
       shared.bytes.every((b, i) => b === alone.bytes[i]);
+    // The milestones, and whether the percentage also moved between them, ever upwards.
+    const steps = (progress: number[]) => ({
+      milestones: progress.filter((p) => [10, 30, 60, 80].includes(p)),
+      between: progress.some((p) => ![10, 30, 60, 80].includes(p)),
+      rising: progress.every((p, i) => i === 0 || p > progress[i - 1]),
+    });
     return {
-      shared: { progress: shared.progress, workers: shared.workers },
-      alone: { progress: alone.progress, workers: alone.workers },
+      shared: { progress: steps(shared.progress), workers: shared.workers },
+      alone: { progress: steps(alone.progress), workers: alone.workers },
       samples: alone.bytes.length / 2,
       same,
     };
   }, MIX_JOB);
   expect(result.shared.workers).toBeGreaterThan(1);
   expect(result).toMatchObject({
-    shared: { progress: [10, 30, 60, 80] },
-    alone: { progress: [10, 30, 60, 80], workers: 1 },
+    shared: { progress: { milestones: [10, 30, 60, 80], between: true, rising: true } },
+    alone: { progress: { milestones: [10, 30, 60, 80], between: true, rising: true }, workers: 1 },
     samples: 204 * 24000,
     same: true,
   });

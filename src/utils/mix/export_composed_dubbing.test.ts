@@ -48,16 +48,12 @@ async function collect(input: ExportComposedInput): Promise<ComposeProgress[]> {
 it('streams every step and leaves only the voice and the MP3', async (test) => {
   const steps = await collect(await prepare(12));
   const path = steps[steps.length - 1].path as string;
-  expect(steps.map((s) => (s.kind === 2 ? `2:${s.progress}` : String(s.kind)))).toEqual([
-    '1',
-    '2:0',
-    '2:10',
-    '2:30',
-    '2:60',
-    '2:80',
-    '3',
-    '4',
-  ]);
+  // The mix's milestones; a mix of more than one block reports steps between them too.
+  const milestone = (s: ComposeProgress) =>
+    s.kind !== 2 || [0, 10, 30, 60, 80].includes(s.progress!);
+  expect(
+    steps.filter(milestone).map((s) => (s.kind === 2 ? `2:${s.progress}` : String(s.kind))),
+  ).toEqual(['1', '2:0', '2:10', '2:30', '2:60', '2:80', '3', '4']);
   expect(await env.fs.list('/tmp/voice')).toEqual([path.slice('/tmp/voice/'.length)]);
   expect(await env.fs.exists('/tmp/wav/voice.wav')).toBe(true);
   const ffprobe = requireFfprobe(test);

@@ -197,13 +197,20 @@ export async function findMixPeak(
   gains: { voice: number; music: number },
   envelope: readonly DuckSegment[],
   range = wholeMix(plan),
+  onBlock: (doneShare: number) => void = () => undefined,
 ): Promise<number> {
   let loudest = 0;
-  await forEachMixedBlock(tracks, plan, gains, envelope, range, async (_block, _from, peak) => {
+  await forEachMixedBlock(tracks, plan, gains, envelope, range, async (block, from, peak) => {
     if (peak > loudest) loudest = peak;
+    onBlock(shareDone(range, from + block.byteLength));
     return mixPeak(loudest) !== PEAK_CAP;
   });
   return loudest;
+}
+
+/** How much of `range` lies before `to`, from 0 to 1. */
+function shareDone(range: MixRange, to: number): number {
+  return (to - range.from) / (range.to - range.from);
 }
 
 /** Mixes again and writes each block once, through `scale` (the normalisation). */
@@ -214,18 +221,14 @@ export async function writeMix(
   gains: { voice: number; music: number },
   envelope: readonly DuckSegment[],
   scale: SampleTable,
-  onHalfway: () => void,
+  onBlock: (doneShare: number) => void,
   range = wholeMix(plan),
 ): Promise<void> {
   const behind = new WriteBehind(out);
-  let halfway = false;
   try {
     await forEachMixedBlock(tracks, plan, gains, envelope, range, async (block, from) => {
       await behind.append(applyTable(block, scale));
-      if (!halfway && from + block.byteLength >= (range.from + range.to) / 2) {
-        halfway = true;
-        onHalfway();
-      }
+      onBlock(shareDone(range, from + block.byteLength));
       return true;
     });
     await behind.drain();

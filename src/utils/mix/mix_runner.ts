@@ -4,7 +4,14 @@ import { FileSystemBlockStore } from './block_store';
 import { BLOCK_BYTES, type MixPlan } from './mix_math';
 import type { MixWorkerTask } from './mix_worker';
 import { OpfsBlockStore } from './opfs_block_store';
-import { HELD_INPUT_BYTES, planOf, renderMix, type MixJob, type MixPart } from './render_mix';
+import {
+  HELD_INPUT_BYTES,
+  MixProgress,
+  planOf,
+  renderMix,
+  type MixJob,
+  type MixPart,
+} from './render_mix';
 
 export type MixRunner = (job: MixJob, onProgress: (percent: number) => void) => Promise<void>;
 
@@ -97,21 +104,27 @@ async function sharedMix(
     if (failed) throw failed.reason;
     return settled.map((s) => (s as PromiseFulfilledResult<T>).value);
   };
+  const progress = new MixProgress(onProgress);
+  // Each share's done part, weighted by its length, gives the whole pass's.
+  const passShare = (report: (doneShare: number) => void) => {
+    const done = parts.map(() => 0);
+    return (i: number) => (percent: number) => {
+      done[i] = ((percent / 100) * (parts[i].range.to - parts[i].range.from)) / plan.T;
+      report(done.reduce((a, b) => a + b, 0));
+    };
+  };
   try {
     if (job.ducking) onProgress(10);
     onProgress(30);
-    const peaks = await all(parts.map((part, i) => workers[i].run({ kind: 'peak', part })));
-    onProgress(60);
+    const peakOf = passShare((d) => progress.peak(d));
+    const peaks = await all(
+      parts.map((part, i) => workers[i].run({ kind: 'peak', part }, peakOf(i))),
+    );
+    progress.peakFound();
     const loudest = Math.max(...(peaks as number[]));
     await workers[0].run({ kind: 'empty', path: job.normalised });
-    let written = 0;
-    await all(
-      parts.map((part, i) =>
-        workers[i].run({ kind: 'write', part, loudest }).then(() => {
-          if (++written === Math.ceil(parts.length / 2)) onProgress(80);
-        }),
-      ),
-    );
+    const writeOf = passShare((d) => progress.write(d));
+    await all(parts.map((part, i) => workers[i].run({ kind: 'write', part, loudest }, writeOf(i))));
   } finally {
     for (const w of workers) w.end();
   }

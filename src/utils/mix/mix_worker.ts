@@ -16,18 +16,19 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 setDebugPrinter((message) => scope.postMessage({ type: 'debug', message }));
 
 async function run(task: MixWorkerTask): Promise<unknown> {
+  // A whole mix reports its percentages; a share reports how much of it is done, 0 to 100.
   const progress = (percent: number) => scope.postMessage({ type: 'progress', percent });
   switch (task.kind) {
     case 'whole':
       return renderMix(new OpfsBlockStore(), task.job, progress);
     case 'peak':
-      return peakOfPart(new OpfsBlockStore(true), task.part);
+      return peakOfPart(new OpfsBlockStore(true), task.part, (d) => progress(d * 100));
     case 'empty':
       return new OpfsBlockStore(true).empty(task.path);
     case 'write': {
       const store = new OpfsBlockStore(true);
       const out = store.openWriteAt(task.part.job.normalised, task.part.range.from);
-      return writePart(store, task.part, task.loudest, out);
+      return writePart(store, task.part, task.loudest, out, (d) => progress(d * 100));
     }
   }
 }

@@ -88,7 +88,27 @@ describe('renderMix', () => {
     expect(new Set(firstPass)).toEqual(new Set([9000]));
     // Between passes the music comes back up to full.
     expect(out[Math.round(6.7 * RATE)]).toBe(30000);
-    expect(progress).toEqual([10, 30, 60, 80]);
+    expect(progress.filter((p) => [10, 30, 60, 80].includes(p))).toEqual([10, 30, 60, 80]);
+  });
+
+  it('moves its percentage block by block on a long mix, through the four milestones in order', async () => {
+    // About six blocks of mix: each pass reports between its milestones.
+    const { progress } = await render(constant(120, 1000), constant(130, 2000), {
+      ducking: true,
+    });
+    expect(progress.slice(0, 2)).toEqual([10, 30]);
+    expect(progress).toContain(60);
+    expect(progress).toContain(80);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+    expect(new Set(progress).size).toBe(progress.length);
+    const between = (lo: number, hi: number) => progress.filter((p) => p > lo && p < hi).length;
+    expect([between(30, 60), between(60, 80), between(80, 100)]).toEqual([
+      expect.any(Number),
+      expect.any(Number),
+      expect.any(Number),
+    ]);
+    expect(Math.min(between(30, 60), between(60, 80), between(80, 100))).toBeGreaterThan(0);
+    expect(Math.max(...progress)).toBeLessThan(100);
   });
 
   it('fades the looping music out over the last 300 ms', async () => {

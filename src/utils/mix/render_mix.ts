@@ -1,7 +1,14 @@
 import { WAV_HEADER_BYTES } from '../audio_format';
 import { debugPrint } from '../debug_print';
 import type { BlockSink, BlockSource, BlockStore } from './block_store';
-import { findMixPeak, heldInMemory, writeMix, type MixRange, type MixTracks } from './mix_blocks';
+import {
+  findMixPeak,
+  heldInMemory,
+  wholeMix,
+  writeMix,
+  type MixRange,
+  type MixTracks,
+} from './mix_blocks';
 import { duckEnvelope, gainTable, mixPeak, mixPlan, normaliseGain, type MixPlan } from './mix_math';
 
 /** How the voice and the music sound together. */
@@ -78,10 +85,40 @@ async function heldTracks(
 
 const gainsOf = (job: MixJob) => ({ voice: job.voiceGain, music: job.musicGain });
 
+/** The mix's percentages as its two passes go: each a whole number, higher than the last. */
+export class MixProgress {
+  private last = 30;
+
+  constructor(private readonly onProgress: (percent: number) => void) {}
+
+  /** The peak pass moves from 30 towards 60; its end is `peakFound`. */
+  peak(doneShare: number): void {
+    if (doneShare < 1) this.report(Math.floor(30 + 30 * doneShare));
+  }
+
+  peakFound(): void {
+    this.report(60);
+  }
+
+  /** The writing pass moves from 60 towards 100, through 80 at its half. */
+  write(doneShare: number): void {
+    const percent = Math.floor(60 + 40 * doneShare);
+    if (percent >= 80) this.report(80);
+    // Its end is the next step of the export, not a percentage.
+    if (doneShare < 1) this.report(percent);
+  }
+
+  private report(percent: number): void {
+    if (percent <= this.last) return;
+    this.last = percent;
+    this.onProgress(percent);
+  }
+}
+
 /**
  * Renders the voice and the music into one normalised mix, written once: a first pass mixes
  * without writing to find the peak, a second mixes again, normalises and writes. Reports the
- * mixing percentages 10 (ducking), 30, 60 and 80.
+ * mixing percentages 10 (ducking), 30, 60 and 80, and on a long mix the steps between them.
  */
 export async function renderMix(
   store: BlockStore,
@@ -102,11 +139,14 @@ export async function renderMix(
         HELD_INPUT_BYTES,
         plan.T,
       );
-      const loudest = await findMixPeak(tracks, plan, gainsOf(job), envelope);
-      onProgress(60);
+      const progress = new MixProgress(onProgress);
+      const loudest = await findMixPeak(tracks, plan, gainsOf(job), envelope, wholeMix(plan), (d) =>
+        progress.peak(d),
+      );
+      progress.peakFound();
       const scale = gainTable(normaliseGain(mixPeak(loudest)));
-      await writeMix(tracks, out as BlockSink, plan, gainsOf(job), envelope, scale, () =>
-        onProgress(80),
+      await writeMix(tracks, out as BlockSink, plan, gainsOf(job), envelope, scale, (d) =>
+        progress.write(d),
       );
     },
   );
@@ -121,7 +161,11 @@ export interface MixPart {
 }
 
 /** The loudest magnitude of one stretch of the mix, nothing written. */
-export async function peakOfPart(store: BlockStore, part: MixPart): Promise<number> {
+export async function peakOfPart(
+  store: BlockStore,
+  part: MixPart,
+  onBlock: (doneShare: number) => void = () => undefined,
+): Promise<number> {
   const plan = await planOf(store, part.job);
   const envelope = duckEnvelope(plan, part.job.ducking, part.job.bgmLoop);
   return withFiles(
@@ -138,6 +182,7 @@ export async function peakOfPart(store: BlockStore, part: MixPart): Promise<numb
         gainsOf(part.job),
         envelope,
         part.range,
+        onBlock,
       ),
   );
 }
@@ -148,6 +193,7 @@ export async function writePart(
   part: MixPart,
   loudest: number,
   out: Promise<BlockSink>,
+  onBlock: (doneShare: number) => void = () => undefined,
 ): Promise<void> {
   const plan = await planOf(store, part.job);
   const envelope = duckEnvelope(plan, part.job.ducking, part.job.bgmLoop);
@@ -167,7 +213,7 @@ export async function writePart(
         gainsOf(part.job),
         envelope,
         scale,
-        () => undefined,
+        onBlock,
         part.range,
       ),
   );
