@@ -4,6 +4,8 @@ import { serviceUrl, withBrowser } from './browser';
 import { ServiceClient } from './service_client';
 import { signedInApp } from './signed_in_app';
 import { callPage, withTestPage } from './test_pages';
+import { beyond } from './waits';
+import { DEFAULT_VOICE_START_MS } from '../src/model/compose_voice';
 
 withBrowser();
 
@@ -192,7 +194,10 @@ describe('the editor choices', () => {
     // It plays under the voice, from the app's own file.
     await listenButton(page).click();
     await previewPlays(page);
-    await expect.poll(async () => (await playing(page)).length).toBeGreaterThanOrEqual(2);
+    // The voice joins the music after its default delay.
+    await expect
+      .poll(async () => (await playing(page)).length, { timeout: beyond(DEFAULT_VOICE_START_MS) })
+      .toBeGreaterThanOrEqual(2);
 
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '保存草稿并退出' }).click();

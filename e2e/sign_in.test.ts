@@ -2,6 +2,8 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, serviceUrl, withBrowser } from './browser';
 import { ServiceClient } from './service_client';
+import { beyond } from './waits';
+import { TOAST_DURATION_MS } from '../src/utils/toast';
 
 withBrowser();
 
@@ -68,7 +70,7 @@ describe('the login page', () => {
     const agreementToast = page.getByText('同意用户协议和隐私政策后才能登录');
     await page.getByRole('button', { name: '短信验证码登陆' }).click();
     await agreementToast.waitFor();
-    await agreementToast.waitFor({ state: 'detached', timeout: 10000 });
+    await agreementToast.waitFor({ state: 'detached', timeout: beyond(TOAST_DURATION_MS) });
     await page.getByRole('button', { name: '或选择微信快捷登录' }).click();
     await agreementToast.waitFor();
     await expect(page.getByRole('dialog', { name: '微信授权（模拟）' }).count()).resolves.toBe(0);
@@ -123,7 +125,7 @@ describe('the login page', () => {
     await page.unroute('**/users/phone/login_or_register');
 
     // Two seconds of the countdown later the gate lets the right code through.
-    await expect.poll(secondsLeft, { timeout: 5000 }).toBeLessThanOrEqual(atFirst - 2);
+    await expect.poll(secondsLeft, { timeout: beyond(2000) }).toBeLessThanOrEqual(atFirst - 2);
     await field.pressSequentially(code);
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
     await expect.poll(() => storedToken(page)).not.toBeNull();
