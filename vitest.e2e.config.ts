@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { PAGE_WAIT_MS } from './e2e/waits';
+import { PAGE_WAIT_MS } from './e2e/waits.ts';
 
 // Browser tests: one local service and one Chromium per run (see e2e/global_setup.ts).
 export default defineConfig({
