@@ -5,6 +5,9 @@ import { pathSegments, type FileSystem } from './file_system';
 
 /** The file system on a Node folder: unit tests and tools. */
 export class NodeFileSystem implements FileSystem {
+  /** The last whole-file write asked of each real path, so the next one lands after it. */
+  private readonly wholeWrites = new Map<string, Promise<void>>();
+
   constructor(readonly root: string) {}
 
   /** The real path behind an app path. */
@@ -67,7 +70,23 @@ export class NodeFileSystem implements FileSystem {
     await fs.appendFile(real, data);
   }
 
-  async writeAtomically(path: string, data: Uint8Array): Promise<void> {
+  writeAtomically(path: string, data: Uint8Array): Promise<void> {
+    // Writes of one path asked together: the last one asked is the one that stays.
+    const key = this.real(path);
+    const before = this.wholeWrites.get(key) ?? Promise.resolve();
+    const run = before.then(
+      () => this.replaceWhole(path, data),
+      () => this.replaceWhole(path, data),
+    );
+    this.wholeWrites.set(key, run);
+    const forget = () => {
+      if (this.wholeWrites.get(key) === run) this.wholeWrites.delete(key);
+    };
+    run.then(forget, forget);
+    return run;
+  }
+
+  private async replaceWhole(path: string, data: Uint8Array): Promise<void> {
     // A name of its own: two writes of one path at once must not share a temporary file.
     const part = `${path}.${randomUUID()}.part`;
     try {
