@@ -301,7 +301,14 @@ describe('saved dubbings and orders', () => {
 
 describe('the shared client', () => {
   it('reads the token and device values from the preference store on every request', async () => {
-    expect(codeRequestOf(PHONE)?.headers.authorization).toBe('Bearer');
+    const shared = spRepository.getToken();
+    await spRepository.saveToken('');
+    try {
+      await DubbingRepository.getAppSetting();
+      expect(proxy.last('/apis/app/setting')!.headers.authorization).toBe('Bearer');
+    } finally {
+      await spRepository.saveToken(shared);
+    }
     await spRepository.setAppVersion('3.1.0');
     await spRepository.setModelName('PGT-AN10');
     try {
