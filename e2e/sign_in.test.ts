@@ -245,7 +245,10 @@ describe('WeChat and one-click sign-in', () => {
     // The new login page opens the SDK's page again; leaving it shows one login page only.
     await sdkPage.waitFor();
     await leaveOneClickPage(page);
-    await page.getByRole('button', { name: '返回' }).first().click();
+    // The back of the login page: the editor's own shows for a moment while the new page opens.
+    const logins = page.locator('.route-layer[data-route="/login"]');
+    await expect.poll(() => logins.count()).toBe(1);
+    await logins.getByRole('button', { name: '返回' }).click();
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
     await expect.poll(() => page.getByText('欢迎来到').count()).toBe(0);
   });
