@@ -22,6 +22,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Route to open, "/" by default. */
   path?: string;
+  /** The phone's time zone (an IANA name); the machine's own by default. */
+  timezoneId?: string;
   /** Runs on the new page before it opens the app (to listen from the first request on). */
   beforeOpen?: (page: Page) => void;
 }
@@ -62,6 +64,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: options.timezoneId,
     baseURL: serviceUrl(),
   });
   open.push(context);

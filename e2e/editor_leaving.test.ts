@@ -2,11 +2,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withBrowser } from './browser';
 import { ServiceClient } from './service_client';
-import { signedInApp } from './signed_in_app';
+import { signedInApp, storeSignIn } from './signed_in_app';
 
 withBrowser();
 
 const PHONE = '13500135223';
+const OTHER_PHONE = '13500135224';
 const service = new ServiceClient();
 
 /** Marks the seeded pop-ups of the main frame and the editor as shown today. */
@@ -44,6 +45,13 @@ function keptOnDevice(page: Page): Promise<number> {
   });
 }
 
+/** Signs the page in to another account and starts the app again; a token for the test's calls. */
+async function switchAccount(page: Page, phone: string): Promise<string> {
+  await storeSignIn(page, phone, service);
+  await page.reload();
+  return service.signIn(phone);
+}
+
 async function draftTexts(token: string): Promise<string[]> {
   const drafts = await service.ok<{ dubbing_param: { text: string } }[]>(
     '/dubbing/list',
@@ -75,6 +83,29 @@ describe('leaving the editor with unsaved work', () => {
     await page.reload();
     await page.getByRole('button', { name: '开始配音' }).waitFor();
     expect(await draftTexts(token)).toEqual([script]);
+  });
+
+  it('sends a kept draft only into the drafts of the account it was written in', async () => {
+    const script = '只属于甲的配音。';
+    const { page, token } = await editorWithScript(script);
+    await page.route('**/apis/dubbing/upload', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '直接退出' }).click();
+    await expect.poll(() => keptOnDevice(page)).toBe(1);
+    await page.unroute('**/apis/dubbing/upload');
+
+    // Another account signs in on the same browser: the draft is not theirs.
+    const restored = page.waitForResponse((r) => r.url().endsWith('/apis/users/get_user_info'));
+    const other = await switchAccount(page, OTHER_PHONE);
+    await restored;
+    await page.getByRole('button', { name: '开始配音' }).waitFor();
+    // Its owner signs in again: now it is sent, into the owner's drafts alone.
+    const stored = page.waitForResponse((r) => r.url().endsWith('/apis/dubbing/upload'));
+    await switchAccount(page, PHONE);
+    expect((await stored).status()).toBe(200);
+    await expect.poll(() => draftTexts(token)).toContain(script);
+    await expect.poll(() => keptOnDevice(page)).toBe(0);
+    expect(await draftTexts(other)).toEqual([]);
   });
 
   it('asks the browser to warn before the tab closes on an unsaved script', async () => {

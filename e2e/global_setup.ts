@@ -27,6 +27,8 @@ export async function setup(project: TestProject): Promise<void> {
     filesDir: path.join(projectRoot, 'test-results', 'service-files'),
     // Every browser test signs in numbers of its own from this one address.
     smsLimits: null,
+    // The app under test is built with the simulated platform, whatever the environment says.
+    simulation: true,
   });
   // The seeded pop-ups would cover every file's screens: a test sets its own account's instead.
   service.state.promotionsEnabled = false;

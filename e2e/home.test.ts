@@ -1,8 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withBrowser } from './browser';
 import { line, touchDrag } from './gestures';
-import { signedInHome, signedOutHome } from './home_app';
+import { isInView, signedInHome, signedOutHome } from './home_app';
 import { beyond } from './waits';
 import { MARQUEE_INTERVAL_MS } from '../src/ui/widget/marquee_widget';
 
@@ -20,13 +20,6 @@ async function shownText(box: Locator, items: string): Promise<string> {
     });
     return inside?.textContent ?? '';
   }, items);
-}
-
-/** Whether the element is drawn within the viewport's width. */
-async function isInView(page: Page, locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  const width = page.viewportSize()!.width;
-  return !!box && box.x >= 0 && box.x + box.width <= width + 1;
 }
 
 describe('home tab', () => {

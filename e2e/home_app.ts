@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp } from './browser';
 import { signedInApp } from './signed_in_app';
 
@@ -27,4 +27,11 @@ export async function signedInHome(phone: string): Promise<Page> {
   await page.reload();
   await page.getByRole('button', { name: '搜索模板' }).waitFor();
   return page;
+}
+
+/** Whether the element is drawn within the viewport's width. */
+export async function isInView(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const width = page.viewportSize()!.width;
+  return !!box && box.x >= 0 && box.x + box.width <= width + 1;
 }

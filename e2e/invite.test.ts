@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withBrowser } from './browser';
+import { serviceUrl, withBrowser } from './browser';
 import { signedInApp } from './signed_in_app';
 import { ServiceClient } from './service_client';
 import { callPage, withTestPage } from './test_pages';
@@ -39,7 +39,7 @@ describe('invitations', () => {
         {
           kind: 'shareWebPage',
           request: expect.objectContaining({
-            webpage: `http://127.0.0.1:8787/invite/user?um_chnnl=share&code=${encodeURIComponent('邀请码19')}`,
+            webpage: `${serviceUrl()}/invite/user?um_chnnl=share&code=${encodeURIComponent('邀请码19')}`,
             title: '',
             scene: 'session',
           }),

@@ -2,7 +2,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withBrowser } from './browser';
 import { animationsDone, touchDown } from './gestures';
-import { MyDubbings, dubbingParam, unreachableMusic } from './my_dubbings_fixture';
+import {
+  MyDubbings,
+  dubbingParam,
+  openMyDubbingList,
+  unreachableMusic,
+} from './my_dubbings_fixture';
 import { ServiceClient } from './service_client';
 import { signedInApp } from './signed_in_app';
 
@@ -13,13 +18,7 @@ const service = new ServiceClient();
 /** Signs in and opens "配音成品" or "草稿箱" from the user tab. */
 async function openMyDubbing(phone: string, title: '配音成品' | '草稿箱') {
   const session = await signedInApp(phone, {}, service);
-  const { page } = session;
-  await page
-    .getByRole('navigation', { name: '主导航' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  await page.getByRole('button', { name: title }).click();
-  await page.getByRole('heading', { name: title }).waitFor();
+  await openMyDubbingList(session.page, title);
   return session;
 }
 

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { sampleDubbing } from '../local-service/src/test_support';
 import { serviceUrl } from './browser';
 import type { ServiceClient } from './service_client';
@@ -7,6 +8,16 @@ export interface SavedDubbing {
   trade_no: string;
   is_paid: boolean;
   dubbing_param: Record<string, unknown>;
+}
+
+/** Opens "配音成品" or "草稿箱" from the user tab. */
+export async function openMyDubbingList(page: Page, title: '配音成品' | '草稿箱'): Promise<void> {
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '我的' })
+    .click();
+  await page.getByRole('button', { name: title }).click();
+  await page.getByRole('heading', { name: title }).waitFor();
 }
 
 /** The settings of a dubbing as the app saves them. */

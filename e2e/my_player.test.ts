@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serviceUrl, withBrowser } from './browser';
 import { line, touchDrag } from './gestures';
+import { openMyDubbingList } from './my_dubbings_fixture';
 import { ServiceClient } from './service_client';
 import { signedInApp } from './signed_in_app';
 
@@ -65,11 +66,7 @@ describe('the player page of a finished dubbing', () => {
     });
     await page.reload();
 
-    await page
-      .getByRole('navigation', { name: '主导航' })
-      .getByRole('button', { name: '我的' })
-      .click();
-    await page.getByRole('button', { name: '配音成品' }).click();
+    await openMyDubbingList(page, '配音成品');
     const unpaid = page.getByRole('article', { name: '水果特价' });
     await unpaid.getByText('未支付').waitFor();
     await unpaid.getByRole('button', { name: '播放' }).click();

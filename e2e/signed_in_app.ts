@@ -18,11 +18,22 @@ export async function signedInApp(
   options: OpenOptions = {},
   service = new ServiceClient(),
 ): Promise<SignedInSession> {
+  const session = await openApp(options);
+  await storeSignIn(session.page, phone, service);
+  const token = await service.signIn(phone);
+  await session.page.reload();
+  return { ...session, token };
+}
+
+/** Stores a sign-in of the number on the page as the app stores one; a reload starts with it. */
+export async function storeSignIn(
+  page: AppSession['page'],
+  phone: string,
+  service = new ServiceClient(),
+): Promise<void> {
   const appToken = await service.signIn(phone);
   const user = await service.ok('/users/get_user_info', {}, appToken);
-  const token = await service.signIn(phone);
-  const session = await openApp(options);
-  await session.page.evaluate(
+  await page.evaluate(
     ({ appToken, user }) => {
       localStorage.setItem('brimolt.USER_TERM_AGREED', 'true');
       localStorage.setItem('brimolt._USER_TOKEN', JSON.stringify(appToken));
@@ -30,6 +41,4 @@ export async function signedInApp(
     },
     { appToken, user },
   );
-  await session.page.reload();
-  return { ...session, token };
 }

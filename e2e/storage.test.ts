@@ -19,6 +19,12 @@ interface StorageChecks {
   storedList(): unknown;
   readText(path: string): Promise<string>;
   writeDirect(path: string, bytes: number): Promise<string | null>;
+  writeText(path: string, text: string): Promise<void>;
+  overwrite(
+    path: string,
+    bytes: number,
+  ): Promise<{ messages: Record<string, string | null>; text: string; names: string[] }>;
+  importSong(bytes: number): Promise<{ error: string | null; listed: string[] }>;
   usage(): Promise<number>;
 }
 
@@ -87,5 +93,27 @@ describe('storage on the browser', () => {
     await page.addScriptTag({ content: bundle.script });
     await page.evaluate(() => storageChecks.start());
     expect(await page.evaluate(() => storageChecks.storedList())).toEqual(['旧']);
+  });
+
+  it('keeps the old file whole when any write over it does not fit, and lists no cut-off song', async () => {
+    const { page } = await openWithChecks();
+    await page.evaluate(() => storageChecks.start());
+    const path = '/documents/media/配音.mp3';
+    await page.evaluate((p) => storageChecks.writeText(p, '旧文件'), path);
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const usage = await page.evaluate(() => storageChecks.usage());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 64 * 1024 });
+    try {
+      const over = await page.evaluate((p) => storageChecks.overwrite(p, 2 * 1024 * 1024), path);
+      for (const message of Object.values(over.messages)) expect(message).toContain('存储空间不足');
+      expect(over.text).toBe('旧文件');
+      expect(over.names).toEqual([]);
+      const song = await page.evaluate(() => storageChecks.importSong(2 * 1024 * 1024));
+      expect(song.error).toContain('存储空间不足');
+      expect(song.listed).toEqual([]);
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    }
   });
 });

@@ -54,14 +54,26 @@ describe('the update dialog', () => {
     await dialog.getByRole('button', { name: '更新' }).waitFor();
     await page.unroute('**/files/packages/**');
 
+    // Every window and download the app hands to the browser from here on.
+    const downloads: string[] = [];
+    const popups: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    page.context().on('page', (p) => {
+      popups.push(p.url());
+      p.on('download', (d) => downloads.push(d.suggestedFilename()));
+    });
     await dialog.getByRole('button', { name: '更新' }).click();
     await dialog.getByText(/^\d\.\dM\/2\.0M$/).waitFor();
     await expect(dialog.getByRole('button', { name: '更新' }).count()).resolves.toBe(0);
-    // Downloaded: the browser installs from a link the user taps.
+    // Downloaded: the browser installs from a link the user taps, and only then.
     const install = dialog.getByRole('link', { name: '点击安装新版本' });
     await install.waitFor({ timeout: 30000 });
     expect(await install.getAttribute('href')).toMatch(/^blob:/);
     await dialog.getByRole('button', { name: '更新' }).waitFor();
+    const tapped = page.waitForEvent('download');
+    await install.click();
+    expect((await tapped).suggestedFilename()).toBe('brimolt-6.apk');
+    expect({ downloads, popups }).toEqual({ downloads: ['brimolt-6.apk'], popups: [] });
 
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { activityFrame } from './activity_frame';
 import { openApp, withBrowser } from './browser';
 import { tapInFrame } from './frame_taps';
 import { ServiceClient } from './service_client';
@@ -33,14 +34,7 @@ async function openActivity(page: Page): Promise<ActivityPage> {
   await withoutPromotions(page);
   await page.getByRole('button', { name: '开始配音' }).waitFor();
   await callPage(page, 'appHarness', 'push', '/webFun');
-  await page.locator('.route-layer[data-route="/webFun"]').waitFor();
-  // The frame's content moves with the opening page: tap it once it stands still.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-  const element = page.locator('iframe[title="活动"]');
-  const frame = page.frameLocator('iframe[title="活动"]');
-  await frame.getByRole('heading', { name: '邀请好友赚现金' }).waitFor();
+  const { element, frame } = await activityFrame(page);
   return {
     page,
     element,
@@ -136,6 +130,36 @@ describe('the activity page', () => {
         scene: 'session',
       },
     });
+  });
+
+  it('keeps the app where it is when the page tries to lead it away after a tap', async () => {
+    const { page } = await openApp();
+    await page.evaluate(() => localStorage.setItem('brimolt.USER_TERM_AGREED', 'true'));
+    await page.goto(HARNESS);
+    const activity = await openActivity(page);
+    const appUrl = page.url();
+    const frame = await (await activity.element.elementHandle())!.contentFrame();
+    await frame!.evaluate(() => {
+      const button = document.createElement('button');
+      button.textContent = '带走应用';
+      const out = document.createElement('output');
+      out.setAttribute('aria-label', '结果');
+      button.addEventListener('click', () => {
+        try {
+          window.top!.location.href = `${location.origin}/pages/site/home`;
+          out.textContent = 'navigated';
+        } catch (e) {
+          out.textContent = (e as Error).name;
+        }
+      });
+      document.body.prepend(button, out);
+    });
+    await activity.tap('带走应用');
+    await expect
+      .poll(() => activity.frame.getByRole('status', { name: '结果' }).textContent())
+      .toBe('SecurityError');
+    expect(page.url()).toBe(appUrl);
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/webFun']);
   });
 
   it('hands a page of another origin no token and ignores its commands; back walks the frame, then closes', async () => {

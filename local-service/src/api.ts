@@ -3,6 +3,7 @@ import type { Db } from './db';
 import type { ServiceSettings } from './settings';
 import type { SmsLimiter } from './sms_limits';
 import type { SpeechPool } from './speech_pool';
+import type { SpeechAdmission } from './speech_admission';
 
 export interface ApiContext {
   db: Db;
@@ -57,6 +58,8 @@ export interface ServiceState {
   smsLimiter: SmsLimiter;
   /** The threads that synthesise speech. */
   speechPool: SpeechPool;
+  /** What synthesis is taken on at once, over all users and per user. */
+  speechAdmission: SpeechAdmission;
   /** Promotions a test set for one account and stage (key "<user id>:<stage>"), answered to it alone. */
   testPromotions: Map<string, Record<string, unknown>[]>;
   /** Update offers a test set for one account, by phone number (others get the seeded one). */

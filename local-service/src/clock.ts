@@ -3,12 +3,10 @@ export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-function pad(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** "2026-12-21 18:40:05" in local time, as the service writes dates in its answers. */
+/**
+ * "2026-12-21T10:40:05Z": the date-time texts of the answers carry their zone (UTC), so that a
+ * phone in any time zone reads the same instant and shows it in its own local time.
+ */
 export function dateText(seconds: number = nowSeconds()): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return new Date(seconds * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }

@@ -7,6 +7,7 @@ import { speak } from './speech';
 import { EXAMPLE_AUDIO_RATE, exampleAudioPcm, type ExampleSource } from './example_audio';
 import { sendFile } from './send_file';
 import { servePackage } from './update_package';
+import { dubbingParamJson } from './endpoints/catalogue';
 
 const pending = new Map<string, Promise<void>>();
 
@@ -35,6 +36,10 @@ const IMAGES: Record<string, [string, number, number?, number?]> = {
   banner_2: ['新手配音指南', 200, 800, 450],
   banner_3: ['邀请好友得现金', 330, 800, 450],
   banner_4: ['配音技巧 一看就会', 260, 800, 450],
+  banner_5: ['我的钱包 奖励随时提现', 50, 800, 450],
+  banner_6: ['分享赚钱 活动进行中', 350, 800, 450],
+  banner_7: ['我的邀请记录', 120, 800, 450],
+  banner_8: ['邀请活动规则', 290, 800, 450],
   vip_banner: ['开通会员 每月30条免费配音', 40, 750, 200],
   promotion_package: ['新人专享配音包', 0, 600, 800],
   promotion_service: ['有问题？找客服', 180, 600, 800],
@@ -180,7 +185,7 @@ export function serveSharePage(
           )
           .get(id) as { dubbing_param: string } | undefined)
       : undefined;
-  const param = order ? (JSON.parse(order.dubbing_param) as Record<string, unknown>) : null;
+  const param = order ? dubbingParamJson(req, order.dubbing_param) : null;
   const title = typeof param?.dubbing_name === 'string' ? param.dubbing_name : 'Brimolt 配音';
   const audio = kind === '1' ? id : typeof param?.audio_url === 'string' ? param.audio_url : '';
   const safeAudio = /^(https?:\/\/|\/)/.test(audio) ? audio : '';

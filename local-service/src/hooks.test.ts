@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { TestService } from './test_support';
+import { serviceSettings } from './settings';
 
 let t: TestService;
 beforeAll(async () => {
@@ -102,5 +103,51 @@ describe('update offers', () => {
     expect(Number(res.headers.get('content-length'))).toBe(body.length);
     expect(body.length).toBe(2 * 1024 * 1024);
     expect(new TextDecoder().decode(body.subarray(0, 31))).toBe('Brimolt update package, build 7');
+  });
+});
+
+describe('a service without the simulation', () => {
+  let off: TestService;
+  beforeAll(async () => {
+    off = await TestService.start({ simulation: false });
+  });
+  afterAll(() => off.close());
+
+  it.each<[string, unknown]>([
+    ['/__sim__/one-click/token', { phone_num: '13811110002' }],
+    ['/__sim__/wechat/auth', { openid: 'someone-else' }],
+    ['/__test__/wechat-pay/fail-next', { count: 1 }],
+    ['/__test__/sms?phone=13811110002', undefined],
+    ['/__test__/ping', undefined],
+  ])('has no route %s', async (path, body) => {
+    const res = await fetch(`${off.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(res.status).toBe(404);
+    expect(off.service.state.oneClickTokens.size + off.service.state.wechatCodes.size).toBe(0);
+    expect(off.service.state.failNextWechatPay).toBe(0);
+  });
+
+  it('still answers the API', async () => {
+    expect((await off.api('/app/setting')).code).toBe(0);
+  });
+});
+
+describe('the simulation setting', () => {
+  it.each([
+    ['false', false],
+    ['true', true],
+    ['', false],
+  ])('is %j in the environment: simulation %s, whatever settings/.env says', (value, on) => {
+    const before = process.env.VITE_PLATFORM_SIMULATION;
+    process.env.VITE_PLATFORM_SIMULATION = value;
+    try {
+      expect(serviceSettings().simulation).toBe(on);
+    } finally {
+      if (before === undefined) delete process.env.VITE_PLATFORM_SIMULATION;
+      else process.env.VITE_PLATFORM_SIMULATION = before;
+    }
   });
 });

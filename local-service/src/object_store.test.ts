@@ -206,6 +206,12 @@ describe('object store policy and objects', () => {
       400,
       'EntityTooLarge',
     ],
+    [
+      'an upload missing a field its policy requires',
+      (c) => ({ key: `${folder}${md5(c)}.mp3`, policy: tightPolicy(folder) }),
+      403,
+      'AccessDenied',
+    ],
   ])('refuses %s under a tight policy, leaving nothing', async (name, over, status, code) => {
     const content = new Uint8Array(300).fill(name.length + 100);
     const form = over(content);
@@ -213,6 +219,26 @@ describe('object store policy and objects', () => {
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(`<Code>${code}</Code>`);
     expect((await fetch(`${t.url}/oss/${form.key}`)).status).toBe(404);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a bound that is not a number', [['content-length-range', 0, 'x']]],
+    ['a negative bound', [['content-length-range', -1, 1000]]],
+    ['a bound that is not whole', [['content-length-range', 0, 1000.5]]],
+    ['bounds the wrong way round', [['content-length-range', 1000, 10]]],
+    ['a condition of unknown kind', [['not-a-condition', '$key', '']]],
+    ['a field condition without its "$"', [['starts-with', 'key', '']]],
+    ['a condition that is not a list or an object', [42]],
+    ['conditions that are not a list', { key: 'x' }],
+  ])('refuses a policy with %s as malformed, leaving nothing', async (_name, conditions) => {
+    const content = new Uint8Array(300).fill(7);
+    const policy = b64(JSON.stringify({ expiration: '2050-01-01T12:00:00.000Z', conditions }));
+    const key = `${folder}${md5(content)}.mp3`;
+    const res = await upload(content, { key, policy, signature: signature(policy) });
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain('<Code>InvalidPolicyDocument</Code>');
+    expect((await fetch(`${t.url}/oss/${key}`)).status).toBe(404);
     expect(leftovers()).toEqual([]);
   });
 

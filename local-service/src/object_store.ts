@@ -76,6 +76,60 @@ interface Allowed {
   maxSize: number;
 }
 
+const malformedPolicy = (why: string) =>
+  new OssError(400, 'InvalidPolicyDocument', `Invalid Policy: ${why}.`);
+
+const isByteCount = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
+
+/** A condition over a form field, as `["eq" | "starts-with" | "in", "$name", value]` or `{name: value}`. */
+interface FieldCondition {
+  op: 'eq' | 'starts-with' | 'in';
+  name: string;
+  value: unknown;
+}
+
+/** One condition of a policy; anything of an unknown form is refused rather than passed over. */
+function readCondition(
+  c: unknown,
+): FieldCondition | { op: 'content-length-range'; min: number; max: number } {
+  if (Array.isArray(c)) {
+    const [op, a, b] = c as unknown[];
+    if (op === 'content-length-range') {
+      if (c.length !== 3 || !isByteCount(a) || !isByteCount(b) || a > b) {
+        throw malformedPolicy('content-length-range needs two whole byte counts, the least first');
+      }
+      return { op, min: a, max: b };
+    }
+    if (op !== 'eq' && op !== 'starts-with' && op !== 'in') {
+      throw malformedPolicy(`unknown condition ${JSON.stringify(op)}`);
+    }
+    const valid =
+      c.length === 3 &&
+      typeof a === 'string' &&
+      a.length > 1 &&
+      a.startsWith('$') &&
+      (op === 'in'
+        ? Array.isArray(b) && b.every((v) => typeof v === 'string')
+        : typeof b === 'string');
+    if (!valid) throw malformedPolicy(`the condition ${JSON.stringify(c)} is malformed`);
+    return { op, name: a.slice(1), value: b };
+  }
+  if (typeof c === 'object' && c !== null) {
+    const entries = Object.entries(c);
+    if (entries.length !== 1 || typeof entries[0][1] !== 'string') {
+      throw malformedPolicy(`the condition ${JSON.stringify(c)} is malformed`);
+    }
+    return { op: 'eq', name: entries[0][0], value: entries[0][1] };
+  }
+  throw malformedPolicy(`the condition ${JSON.stringify(c)} is malformed`);
+}
+
+function holds(cond: FieldCondition, value: string): boolean {
+  if (cond.op === 'eq') return value === cond.value;
+  if (cond.op === 'starts-with') return value.startsWith(cond.value as string);
+  return (cond.value as string[]).includes(value);
+}
+
 function checkPolicy(policyB64: string, fields: Map<string, string>, key: string): Allowed {
   let policy: { expiration?: unknown; conditions?: unknown };
   try {
@@ -83,6 +137,7 @@ function checkPolicy(policyB64: string, fields: Map<string, string>, key: string
   } catch {
     throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: the policy is not JSON.');
   }
+  if (typeof policy !== 'object' || policy === null) throw malformedPolicy('not a JSON object');
   const expires = typeof policy.expiration === 'string' ? Date.parse(policy.expiration) : NaN;
   if (Number.isNaN(expires)) {
     throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: expiration is missing.');
@@ -90,33 +145,25 @@ function checkPolicy(policyB64: string, fields: Map<string, string>, key: string
   if (expires < Date.now()) {
     throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
   }
+  if (!Array.isArray(policy.conditions)) throw malformedPolicy('conditions must be a list');
+  // The store's own cap holds whatever the policy allows.
   const allowed: Allowed = { minSize: 0, maxSize: MAX_OBJECT_BYTES };
-  const conditions = Array.isArray(policy.conditions) ? (policy.conditions as unknown[]) : [];
-  for (const c of conditions) {
-    if (!Array.isArray(c)) continue;
-    const [op, a, b] = c as unknown[];
-    if (op === 'content-length-range') {
-      allowed.minSize = Math.max(allowed.minSize, Number(a));
-      allowed.maxSize = Math.min(allowed.maxSize, Number(b));
+  for (const c of policy.conditions as unknown[]) {
+    const cond = readCondition(c);
+    if (cond.op === 'content-length-range') {
+      allowed.minSize = Math.max(allowed.minSize, cond.min);
+      allowed.maxSize = Math.min(allowed.maxSize, cond.max);
       continue;
     }
-    if (typeof a !== 'string' || !a.startsWith('$')) continue;
-    const name = a.slice(1);
-    const value = name.toLowerCase() === 'key' ? key : (field(fields, name) ?? '');
-    const holds =
-      op === 'eq'
-        ? value === b
-        : op === 'starts-with'
-          ? value.startsWith(String(b))
-          : op === 'in'
-            ? Array.isArray(b) && b.includes(value)
-            : true;
-    if (!holds) {
-      if (name.toLowerCase() === 'key') throw keyRefused();
+    const isKey = cond.name.toLowerCase() === 'key';
+    // A field the policy names must be in the form.
+    const value = isKey ? key : field(fields, cond.name);
+    if (value === undefined || !holds(cond, value)) {
+      if (isKey) throw keyRefused();
       throw new OssError(
         403,
         'AccessDenied',
-        `Invalid according to Policy: Policy Condition failed: ${name}.`,
+        `Invalid according to Policy: Policy Condition failed: ${cond.name}.`,
       );
     }
   }

@@ -179,7 +179,7 @@ export function settleOrder(db: Db, order: OrderRow, payMethod: number): void {
     );
     addDubbingsRecord(db, user.id, order.order_name, `+${count}`);
   }
-  if (payMethod === PAY_WECHAT && user.inviter_id !== null) {
+  if (payMethod === PAY_WECHAT && user.inviter_id !== null && isLive(db, user.inviter_id)) {
     const reward = Math.floor(order.fee * CONSUME_REWARD_RATE);
     if (reward > 0) {
       db.prepare(
@@ -189,4 +189,10 @@ export function settleOrder(db: Db, order: OrderRow, payMethod: number): void {
       db.prepare('UPDATE user SET balance = balance + ? WHERE id = ?').run(reward, user.inviter_id);
     }
   }
+}
+
+function isLive(db: Db, userId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM user WHERE id = ? AND cancelled_at IS NULL').get(userId) !== undefined
+  );
 }

@@ -111,6 +111,10 @@ export function applySchema(db: Db): void {
       id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, invitee_id INTEGER NOT NULL,
       reward_money INTEGER NOT NULL, update_time INTEGER NOT NULL
     );
+    -- Every phone number an invitation was ever rewarded for, kept when its account is cancelled.
+    CREATE TABLE IF NOT EXISTS invited_phone (
+      phone TEXT PRIMARY KEY, inviter_id INTEGER NOT NULL, invited_at INTEGER NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS consume_reward (
       id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, invitee_id INTEGER NOT NULL,
       consume_reward_money INTEGER NOT NULL, order_name TEXT NOT NULL, level INTEGER NOT NULL,

@@ -2,6 +2,7 @@ import type { Db } from './db';
 import { nowSeconds } from './clock';
 import { PAY_WALLET, PAY_WECHAT } from './orders';
 import { createUser } from './users';
+import { addWalletRecords } from './seed_wallet';
 
 /** Accounts in the states the payment screens need; each flow's browser test signs in to its own. */
 export const PAYMENT_PHONES = {
@@ -16,6 +17,7 @@ export const PAYMENT_PHONES = {
 } as const;
 
 export const PAYMENT_HISTORY_SIZE = 45;
+/** Two invited friends (2 元) and their two yearly memberships' commissions (48 元). */
 export const VIP_WALLET_BALANCE = 5000;
 
 function account(db: Db, phone: string, set: { common?: number; balance?: number }): number {
@@ -61,9 +63,26 @@ export function seedPaymentHistoryAccount(db: Db, phone: string = PAYMENT_PHONES
   return id;
 }
 
-/** An account whose wallet covers a VIP month. */
+/** An account whose wallet covers a VIP month, earned by its invitations. */
 export function seedWalletVipAccount(db: Db, phone: string = PAYMENT_PHONES.walletForVip) {
-  return account(db, phone, { common: 0, balance: VIP_WALLET_BALANCE });
+  const id = account(db, phone, { common: 0 });
+  const { invite_code } = db.prepare('SELECT invite_code FROM user WHERE id = ?').get(id) as {
+    invite_code: string;
+  };
+  addWalletRecords(
+    db,
+    id,
+    {
+      inviteCode: invite_code,
+      friends: ['小金', '小魏'],
+      commissions: [
+        { friend: 0, money: 2400, orderName: '开通年会员' },
+        { friend: 1, money: 2400, orderName: '开通年会员' },
+      ],
+    },
+    nowSeconds(),
+  );
+  return id;
 }
 
 /** An account with no free dubbings that buys packages. */

@@ -209,12 +209,19 @@ export function templateSeeds(): TemplateSeed[] {
   return [...promotionTemplates(), ...OTHER_TEMPLATES];
 }
 
-/** One banner of each action kind the home page knows. */
+/**
+ * One banner of each action kind the home page knows, and one to each screen that only the
+ * service's actions open (the wallet, the activity page, the invitation records and rules).
+ */
 const BANNERS: { image: string; link: string; action: string | null }[] = [
   { image: '/files/images/banner_1.svg', link: '', action: 'jump_page@/voicePackage' },
   { image: '/files/images/banner_2.svg', link: '/files/help.html', action: null },
   { image: '/files/images/banner_3.svg', link: '', action: 'jump_page@/invite' },
   { image: '/files/images/banner_4.svg', link: '', action: 'jump_url@/files/help.html' },
+  { image: '/files/images/banner_5.svg', link: '', action: 'jump_page@/myWallet' },
+  { image: '/files/images/banner_6.svg', link: '', action: 'jump_page@/webFun' },
+  { image: '/files/images/banner_7.svg', link: '', action: 'jump_page@/shareRecord' },
+  { image: '/files/images/banner_8.svg', link: '', action: 'jump_page@/activityRules' },
 ];
 
 export function seedBanners(db: Db): void {

@@ -117,6 +117,17 @@ function seedWalletAccount(db: Db, seed: WalletAccountSeed, now: number): void {
     now - 40 * DAY,
     seed.wechatOpenid ?? null,
   );
+  addWalletRecords(db, id, seed, now);
+}
+
+/** What a seeded wallet holds: its invited friends, their commissions, payouts and spendings. */
+export type WalletRecordsSeed = Pick<
+  WalletAccountSeed,
+  'inviteCode' | 'friends' | 'commissions' | 'withdrawals' | 'spendings'
+>;
+
+/** The account's wallet records, and its balance set to what they add up to. */
+export function addWalletRecords(db: Db, id: number, seed: WalletRecordsSeed, now: number): void {
   const friends = seed.friends.map((nickName, i) => {
     const joined = now - (30 - i) * DAY;
     // Friends signed up by WeChat: no phone number of their own.

@@ -15,6 +15,8 @@ import { serveObjectStore, serveObjectStoreOnAppOrigin } from './object_store';
 import { serveHook } from './hooks';
 import { DEFAULT_SMS_LIMITS, SmsLimiter, type SmsLimits } from './sms_limits';
 import { SpeechPool, type SpeechPoolOptions } from './speech_pool';
+import { SpeechAdmission, type SpeechAdmissionLimits } from './speech_admission';
+import { Base64Answer, sendBase64Answer } from './base64_answer';
 import { JsonTextError, parseJsonText } from './json_text';
 import { serveWebPages } from './web_pages';
 import { cacheControlOf, staticVariant } from './static_encoding';
@@ -45,6 +47,10 @@ export interface ServiceOptions {
   storePort?: number;
   /** Size of the synthesis thread pool and its queue (sized to the machine by default). */
   speech?: SpeechPoolOptions;
+  /** How much synthesis the service takes on at once (by default two of the longest). */
+  speechAdmission?: SpeechAdmissionLimits;
+  /** Answer the simulations and test hooks; by default as the settings say. Tests set it. */
+  simulation?: boolean;
 }
 
 export interface RunningService {
@@ -124,6 +130,7 @@ export function pathOf(target: string | undefined): string | null {
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const settings = serviceSettings();
+  const simulation = options.simulation ?? settings.simulation;
   const db = openDb(options.dbFile);
   const router = buildRouter();
   const state: ServiceState = {
@@ -137,6 +144,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       options.smsLimits === undefined ? DEFAULT_SMS_LIMITS : options.smsLimits,
     ),
     speechPool: new SpeechPool(options.speech),
+    speechAdmission: new SpeechAdmission(options.speechAdmission),
     testPromotions: new Map(),
     upgradeOffers: new Map(),
   };
@@ -148,7 +156,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const ref = {} as { current: RunningService };
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, apiPath: string) {
-    let envelope: Envelope;
+    let envelope: Envelope | Base64Answer;
     try {
       const method = req.method === 'GET' ? 'GET' : req.method === 'POST' ? 'POST' : '';
       const route = method ? router.find(method, apiPath) : undefined;
@@ -175,7 +183,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
       if (body !== undefined) log(`${req.method} ${apiPath} ${redactBody(body)}`);
       const data = await route.handler({ db, settings, req, body, token: bearerToken(req), state });
-      envelope = ok(data);
+      envelope = data instanceof Base64Answer ? data : ok(data);
     } catch (e) {
       if (e instanceof ApiError) {
         envelope = fail(e.code, e.message);
@@ -184,6 +192,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         sendJson(res, 500, fail(500, '服务器内部错误'));
         return;
       }
+    }
+    if (envelope instanceof Base64Answer) {
+      log(`${req.method} ${apiPath} -> 0`);
+      await sendBase64Answer(res, envelope);
+      return;
     }
     log(`${req.method} ${apiPath} -> ${envelope.code}`);
     sendJson(res, 200, envelope);
@@ -251,6 +264,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     listener(async (req, res, p) => {
       if (p.startsWith(API_PREFIX + '/')) return handleApi(req, res, p.slice(API_PREFIX.length));
       const hookPath = p.startsWith(TEST_PREFIX + '/') || p.startsWith(SIM_PREFIX + '/');
+      if (hookPath && !simulation) {
+        // A service without the simulation has no such routes: nothing mints codes or tokens.
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+        return;
+      }
       if (hookPath && !isLoopback(req)) {
         res.writeHead(403).end();
         return;

@@ -25,6 +25,8 @@ export interface ServiceSettings {
   signSecret: string;
   ossAccessKeyId: string;
   ossAccessKeySecret: string;
+  /** The platform simulations and test hooks are answered (`VITE_PLATFORM_SIMULATION=true`). */
+  simulation: boolean;
 }
 
 export function serviceSettings(): ServiceSettings {
@@ -39,5 +41,6 @@ export function serviceSettings(): ServiceSettings {
     signSecret: need('VITE_SIGN_SECRET'),
     ossAccessKeyId: need('VITE_OSS_ACCESS_KEY_ID'),
     ossAccessKeySecret: need('VITE_OSS_ACCESS_KEY_SECRET'),
+    simulation: s.VITE_PLATFORM_SIMULATION === 'true',
   };
 }

@@ -7,6 +7,7 @@ const SETTINGS: ServiceSettings = {
   signSecret: 'sign-secret',
   ossAccessKeyId: 'id',
   ossAccessKeySecret: 'secret',
+  simulation: false,
 };
 const NOW = 1_800_000_000_000_000n; // microseconds
 const SECOND = 1_000_000n;

@@ -5,18 +5,28 @@ export interface SmsLimits {
   perAddressPerHour: number;
   /** Codes one number may receive in a day. */
   perNumberPerDay: number;
+  /** New accounts made from one client address within an hour. */
+  signUpsPerAddressPerHour: number;
 }
 
 /** What a public service would allow: a person signing in, never a script sending codes. */
-export const DEFAULT_SMS_LIMITS: SmsLimits = { perAddressPerHour: 30, perNumberPerDay: 10 };
+export const DEFAULT_SMS_LIMITS: SmsLimits = {
+  perAddressPerHour: 30,
+  perNumberPerDay: 10,
+  signUpsPerAddressPerHour: 10,
+};
 
 const HOUR_SECONDS = 3600;
 const DAY_SECONDS = 86_400;
 
-/** Counts the SMS codes sent, by client address and by number, and refuses what is over. */
+/**
+ * Counts the SMS codes sent, by client address and by number, and the accounts made by
+ * address (one-click and WeChat sign-ups send no code), and refuses what is over.
+ */
 export class SmsLimiter {
   private readonly byAddress = new Map<string, number[]>();
   private readonly byNumber = new Map<string, number[]>();
+  private readonly signUps = new Map<string, number[]>();
 
   /** `null` sends codes without limits (test services that sign in many numbers). */
   constructor(private readonly limits: SmsLimits | null) {}
@@ -34,6 +44,16 @@ export class SmsLimiter {
     }
     fromAddress.push(now);
     toNumber.push(now);
+  }
+
+  /** Refuses a new account when the address made too many lately; else counts this one. */
+  takeSignUp(address: string, now: number): void {
+    if (!this.limits) return;
+    const made = recent(this.signUps, address, now - HOUR_SECONDS);
+    if (made.length >= this.limits.signUpsPerAddressPerHour) {
+      throw new ApiError(ErrorCodes.BAD_REQUEST, '注册过于频繁，请一小时后再试');
+    }
+    made.push(now);
   }
 }
 

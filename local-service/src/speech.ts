@@ -111,10 +111,12 @@ export async function speak(
   const w = await espeak();
   w.set_rate(Math.round(Math.min(450, Math.max(80, NORMAL_WORDS_PER_MINUTE * speed))));
   w.set_pitch(Math.min(100, Math.max(0, voice.pitch)));
-  const parts: Int16Array[] = [];
+  // Each piece is made at the asked rate and the answer allocated once: a long answer is held
+  // once, not also at espeak's rate and again as a joined copy.
+  const pieces: (Int16Array | number)[] = [];
   for (const seg of segmentsOf(input)) {
     if ('pauseMs' in seg) {
-      parts.push(new Int16Array(Math.round((seg.pauseMs * ESPEAK_RATE) / 1000)));
+      pieces.push(Math.round((seg.pauseMs * sampleRate) / 1000));
       continue;
     }
     const spoken: Int16Array[] = [];
@@ -123,9 +125,17 @@ export async function speak(
       return false;
     });
     // The speech's own lead-in and tail would lengthen the pauses beside it.
-    parts.push(trimSilence(concat(spoken)));
+    pieces.push(resample(trimSilence(concat(spoken)), ESPEAK_RATE, sampleRate));
   }
-  return resample(concat(parts), ESPEAK_RATE, sampleRate);
+  const out = new Int16Array(
+    pieces.reduce<number>((n, p) => n + (typeof p === 'number' ? p : p.length), 0),
+  );
+  let at = 0;
+  for (const p of pieces) {
+    if (typeof p !== 'number') out.set(p, at);
+    at += typeof p === 'number' ? p : p.length;
+  }
+  return out;
 }
 
 function concat(parts: Int16Array[]): Int16Array {

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Voice } from './speech';
+import { SPEECH_BUSY } from './speech_admission';
 
 /** Each thread holds its own speech engine (tens of megabytes): more rarely pays on one machine. */
 const MAX_DEFAULT_THREADS = 8;
@@ -23,7 +24,7 @@ export type SpeechReply = { id: number; pcm: Int16Array } | { id: number; error:
 /** Every worker is busy and the queue is full: the caller should try again later. */
 export class SpeechPoolBusyError extends Error {
   constructor() {
-    super('配音服务繁忙，请稍后再试');
+    super(SPEECH_BUSY);
   }
 }
 

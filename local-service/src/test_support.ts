@@ -41,7 +41,11 @@ export class TestService {
   ) {}
 
   /** SMS limits are off unless a test asks for them: tests sign in many numbers. */
-  static async start(options: Pick<ServiceOptions, 'smsLimits'> = {}): Promise<TestService> {
+  static async start(
+    options: Partial<
+      Pick<ServiceOptions, 'smsLimits' | 'dbFile' | 'speechAdmission' | 'simulation'>
+    > = {},
+  ): Promise<TestService> {
     setQuiet(true);
     const dir = mkdtempSync(path.join(tmpdir(), 'brimolt-service-'));
     const service = await startService({
@@ -49,6 +53,7 @@ export class TestService {
       port: 0,
       filesDir: dir,
       smsLimits: null,
+      simulation: true,
       ...options,
     });
     return new TestService(service, dir);

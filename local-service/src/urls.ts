@@ -13,3 +13,20 @@ export function originOf(req: IncomingMessage): string {
 export function absolute(req: IncomingMessage, value: string): string {
   return value.startsWith('/') ? originOf(req) + value : value;
 }
+
+/** Paths of the service's own files and uploads; any other path in a dubbing is the app's. */
+export const SERVICE_FILES = ['/files/', '/oss/'];
+
+/** The keys of a dubbing's settings that hold file addresses. */
+export const DUBBING_ADDRESS_KEYS = ['bgm_url', 'audio_url'];
+
+/**
+ * An address of the service's own files, as the app sends it back, stored as its path: it is
+ * answered on the origin the service runs on then, so a start on another port keeps it working.
+ */
+export function storedAddress(req: IncomingMessage, value: string): string {
+  const origin = originOf(req);
+  if (!value.startsWith(origin + '/')) return value;
+  const p = value.slice(origin.length);
+  return SERVICE_FILES.some((prefix) => p.startsWith(prefix)) ? p : value;
+}

@@ -76,17 +76,30 @@ function newInviteCode(db: Db): string {
   }
 }
 
-/** A new account; an inviter named by a valid invite code is rewarded. */
+/**
+ * The account that invited a new account, when it is due: a live account's code, and a phone
+ * number never invited before (a cancelled and re-made account brings its inviter nothing).
+ */
+function dueInviter(db: Db, inviteCode: string, phone: string | undefined): number | undefined {
+  if (!inviteCode || !phone) return undefined;
+  const inviter = db
+    .prepare('SELECT id FROM user WHERE invite_code = ? AND cancelled_at IS NULL')
+    .get(inviteCode) as { id: number } | undefined;
+  if (!inviter) return undefined;
+  const first = db
+    .prepare('INSERT OR IGNORE INTO invited_phone (phone, inviter_id, invited_at) VALUES (?, ?, ?)')
+    .run(phone, inviter.id, nowSeconds());
+  return first.changes === 1 ? inviter.id : undefined;
+}
+
+/** A new account; the inviter named by the invite code is rewarded when it is due. */
 export function createUser(
   db: Db,
   fields: { phone?: string; openid?: string; nickName?: string },
   inviteCode: string,
 ): number {
   const now = nowSeconds();
-  const inviter = inviteCode
-    ? (db.prepare('SELECT id FROM user WHERE invite_code = ?').get(inviteCode) as
-        { id: number } | undefined)
-    : undefined;
+  const inviterId = dueInviter(db, inviteCode, fields.phone);
   const name = fields.nickName ?? (fields.phone ? `用户${fields.phone.slice(-4)}` : '微信用户');
   const id = Number(
     db
@@ -101,16 +114,16 @@ export function createUser(
         '/files/images/avatar.svg',
         WELCOME_FREE_DUBBINGS,
         newInviteCode(db),
-        inviter?.id ?? null,
+        inviterId ?? null,
         now,
       ).lastInsertRowid,
   );
   addDubbingsRecord(db, id, '新用户赠送', `+${WELCOME_FREE_DUBBINGS}`);
-  if (inviter) {
+  if (inviterId !== undefined) {
     db.prepare(
       'INSERT INTO invite_reward (user_id, invitee_id, reward_money, update_time) VALUES (?, ?, ?, ?)',
-    ).run(inviter.id, id, INVITE_REWARD, now);
-    db.prepare('UPDATE user SET balance = balance + ? WHERE id = ?').run(INVITE_REWARD, inviter.id);
+    ).run(inviterId, id, INVITE_REWARD, now);
+    db.prepare('UPDATE user SET balance = balance + ? WHERE id = ?').run(INVITE_REWARD, inviterId);
   }
   return id;
 }

@@ -11,15 +11,25 @@ function setting(name: string): string {
   return value;
 }
 
-/** "{port}" in an address setting is the app's own port (the local service's second origin). */
+/**
+ * "{port}" in an address setting is the port the app is served on, so that a local service
+ * started on any port gets links to itself (a production build names its hosts in full).
+ */
 function withAppPort(address: string): string {
   if (!address.includes('{port}')) return address;
-  return address.split('{port}').join(new URL(resolveAppAddress('/')).port);
+  const port = new URL(resolveAppAddress('/')).port;
+  // On the scheme's default port an address names none: "127.0.0.1:{port}" is "127.0.0.1".
+  return address
+    .split(':{port}')
+    .join(port === '' ? '' : `:${port}`)
+    .split('{port}')
+    .join(port);
 }
 
 export const Settings = {
   apiBase: (envName: 'PROD' | 'TEST' | 'DEV' | 'LAN') => setting(`VITE_API_BASE_${envName}`),
-  shareHost: (envName: 'PROD' | 'TEST' | 'DEV' | 'LAN') => setting(`VITE_SHARE_HOST_${envName}`),
+  shareHost: (envName: 'PROD' | 'TEST' | 'DEV' | 'LAN') =>
+    withAppPort(setting(`VITE_SHARE_HOST_${envName}`)),
   apiKey: () => setting('VITE_API_KEY'),
   signSecret: () => setting('VITE_SIGN_SECRET'),
   ossEndpoint: () => setting('VITE_OSS_ENDPOINT'),
@@ -35,7 +45,7 @@ export const Settings = {
   /** The WeChat mini program's identifier ("gh_..."), named in the mini-program shares. */
   miniProgramId: () => setting('VITE_WECHAT_MINI_PROGRAM_ID'),
   /** The app's universal-link address, registered with the QQ and WeChat SDKs. */
-  universalLink: () => setting('VITE_UNIVERSAL_LINK'),
+  universalLink: () => withAppPort(setting('VITE_UNIVERSAL_LINK')),
   /** The service's web site: what the in-app web page shows when given no address. */
   webSite: () => withAppPort(setting('VITE_WEB_SITE')),
   /** The origin of the service's activity page; only its pages get the token. */
@@ -43,15 +53,15 @@ export const Settings = {
   buildNumber: () => setting('VITE_BUILD_NUMBER'),
   storageRoot: () => setting('VITE_STORAGE_ROOT'),
   /** The host of the service's web-asset storage (the app logo that QQ cards show). */
-  webAssetHost: () => setting('VITE_WEB_ASSET_HOST'),
+  webAssetHost: () => withAppPort(setting('VITE_WEB_ASSET_HOST')),
   /** The address of the service's invitation page that invitation links open. */
-  inviteLinkBase: () => setting('VITE_INVITE_LINK_BASE'),
+  inviteLinkBase: () => withAppPort(setting('VITE_INVITE_LINK_BASE')),
   /** The operator's domain, named in the AI-content mark of exported MP3 files. */
   aigcServiceProvider: () => setting('VITE_AIGC_SERVICE_PROVIDER'),
   /** The one-click login SDK's secret for this build's platform. */
   oneClickSecret: () => setting('VITE_ONE_CLICK_SECRET'),
   /** Where the service's agreement pages are ("/policy/user-agreement", "/privacy"). */
-  agreementWebBase: () => setting('VITE_AGREEMENT_WEB_BASE'),
+  agreementWebBase: () => withAppPort(setting('VITE_AGREEMENT_WEB_BASE')),
   /** The service's contact mailbox on the about page. */
   contactEmail: () => setting('VITE_CONTACT_EMAIL'),
   /** The publisher's legal notice at the foot of the about page. */

@@ -52,12 +52,12 @@ describe('kept automatic drafts', () => {
         sent.push(d.text);
       },
     );
-    for (const text of ['一', '二', '三']) await drafts.keep(draft(text));
-    expect(await drafts.sendAll()).toBe(1);
+    for (const text of ['一', '二', '三']) await drafts.keep(draft(text), '7');
+    expect(await drafts.sendAll('7')).toBe(1);
     expect(sent).toEqual(['一']);
-    expect(drafts.count).toBe(2);
+    expect(drafts.countFor('7')).toBe(2);
     failOn = '';
-    expect(await drafts.sendAll()).toBe(2);
+    expect(await drafts.sendAll('7')).toBe(2);
     expect(sent).toEqual(['一', '二', '三']);
     expect(store.items.get(KEPT_AUTO_DRAFTS_KEY)).toEqual([]);
   });
@@ -66,8 +66,8 @@ describe('kept automatic drafts', () => {
     const store = memoryStore();
     const upload = vi.fn(async () => undefined);
     const drafts = new KeptAutoDrafts(() => store, upload);
-    await drafts.keep(draft('一'));
-    await Promise.all([drafts.sendAll(), drafts.sendAll()]);
+    await drafts.keep(draft('一'), '7');
+    await Promise.all([drafts.sendAll('7'), drafts.sendAll('7')]);
     expect(upload).toHaveBeenCalledTimes(1);
   });
 
@@ -75,9 +75,13 @@ describe('kept automatic drafts', () => {
     const store = memoryStore();
     const upload = vi.fn(async () => Promise.reject(new Error('offline')));
     const drafts = new KeptAutoDrafts(() => store, upload);
-    await drafts.keep(draft('一'));
+    await drafts.keep(draft('一'), '7');
     const ready = deferred<void>();
-    const user = Object.assign(new ChangeNotifier(), { isLogin: true, ready: ready.promise });
+    const user = Object.assign(new ChangeNotifier(), {
+      isLogin: true,
+      tokenInfo: { sub: '7' },
+      ready: ready.promise,
+    });
     sendKeptDraftsWhenSignedIn(user, drafts);
     expect(upload).not.toHaveBeenCalled();
     ready.resolve();
@@ -92,5 +96,37 @@ describe('kept automatic drafts', () => {
     user.notifyListeners();
     await Promise.resolve();
     expect(upload).toHaveBeenCalledTimes(2);
+  });
+
+  it("sends a kept draft only for its own account, never on another account's sign-in", async () => {
+    const store = memoryStore();
+    const sent: string[] = [];
+    const drafts = new KeptAutoDrafts(
+      () => store,
+      async (d) => void sent.push(d.text),
+    );
+    await drafts.keep(draft('甲的稿'), '7');
+    await drafts.keep(draft('乙的稿'), '8');
+    // Kept before drafts named their account: nobody's to send.
+    await store.setItem(KEPT_AUTO_DRAFTS_KEY, [
+      ...(store.getItem(KEPT_AUTO_DRAFTS_KEY) as unknown[]),
+      draft('无主').toJson(),
+    ]);
+    const user = Object.assign(new ChangeNotifier(), {
+      isLogin: true,
+      tokenInfo: { sub: '8' },
+      ready: Promise.resolve(),
+    });
+    sendKeptDraftsWhenSignedIn(user, drafts);
+    await vi.waitFor(() => expect(sent).toEqual(['乙的稿']));
+
+    user.isLogin = false;
+    user.notifyListeners();
+    Object.assign(user, { isLogin: true, tokenInfo: { sub: '9' } });
+    user.notifyListeners();
+    Object.assign(user, { tokenInfo: { sub: '7' } });
+    user.notifyListeners();
+    await vi.waitFor(() => expect(sent).toEqual(['乙的稿', '甲的稿']));
+    expect(drafts.countFor('7') + drafts.countFor('8')).toBe(0);
   });
 });

@@ -36,10 +36,17 @@ export async function startLocalService(): Promise<LocalService> {
       port: number;
       filesDir?: string;
       smsLimits?: null;
+      simulation?: boolean;
     }): Promise<LocalService>;
   };
   const filesDir = mkdtempSync(path.join(tmpdir(), 'brimolt-files-'));
-  const service = await startService({ dbFile: ':memory:', port: 0, filesDir, smsLimits: null });
+  const service = await startService({
+    dbFile: ':memory:',
+    port: 0,
+    filesDir,
+    smsLimits: null,
+    simulation: true,
+  });
   const close = service.close.bind(service);
   service.close = async () => {
     await close();

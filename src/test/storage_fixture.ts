@@ -44,18 +44,23 @@ export async function openTestStorage(options: { init?: boolean } = {}): Promise
   return storage;
 }
 
-/** Makes the next write to a path that `matches` store half of its bytes and then fail, as a full disk or a crash would. */
+/**
+ * Makes the next whole-file write to a path that `matches` put half of its bytes on disk and
+ * then fail, as a full disk or a crash would.
+ */
 export function failNextWriteHalfway(
   fs: NodeFileSystem,
   matches: (path: string) => boolean = () => true,
 ): void {
-  const write = fs.write.bind(fs);
+  const writeBytes = fs.writeBytes.bind(fs);
   let armed = true;
-  fs.write = async (path, data) => {
-    if (!armed || !matches(path)) return write(path, data);
+  fs.writeBytes = async (real, data) => {
+    // The app path of the file being written (a write's side file starts with its path).
+    const appPath = `/${path.relative(fs.root, real).split(path.sep).join('/')}`;
+    if (!armed || !matches(appPath)) return writeBytes(real, data);
     armed = false;
     const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
-    await write(path, bytes.slice(0, bytes.length >> 1));
-    throw new Error(`disk full while writing ${path}`);
+    await writeBytes(real, bytes.slice(0, bytes.length >> 1));
+    throw new Error(`disk full while writing ${appPath}`);
   };
 }

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAudioTestEnv, requireFfprobe, tone } from '../test/audio_test_env';
 import type { NodeFileSystem } from '../platform/file_system/node_file_system';
@@ -229,5 +230,19 @@ describe('real encodes', () => {
       pcmToMp3('/tmp/voice/none.pcm', '/tmp/voice/o.mp3', 24000, 'a', '', true, 't'),
     ).rejects.toThrow(/^wav-to-mp3 exception with return code:-?\d+$/);
     expect(await env.fs.exists('/tmp/voice/o.mp3')).toBe(false);
+  });
+});
+
+describe('the user agreement on the AI-content mark', () => {
+  const agreement = readFileSync('public/assets/md/user_agreement.md', 'utf8');
+  const carriesMark = (args: string[]) => args.some((a) => a.startsWith('extended='));
+
+  it('says what the encoders write: the mark with music, none on a voice alone', () => {
+    const t = tags(false);
+    expect(carriesMark(pcmToMp3Args('in.pcm', 'out.mp3', 24000, t, 'logo.png', '{}'))).toBe(true);
+    expect(carriesMark(wavToMp3Args('in.wav', 'out.mp3', t, 'logo.png'))).toBe(false);
+    expect(agreement).not.toMatch(/导出的音频含有人工智能生成内容的标识/);
+    expect(agreement).toMatch(/带背景音乐的音频[^。]*人工智能生成内容的标识/);
+    expect(agreement).toMatch(/只有人声[^。]*不含该标识/);
   });
 });

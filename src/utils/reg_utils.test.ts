@@ -26,6 +26,8 @@ describe('RegUtils.textLength', () => {
     ['a'.repeat(15), 4], // the running sum of 0.3s stays just under 4.5
     ['x[=zz1]y', 1], // pinyin marks go wherever they stand
     ['[10秒]', 5],
+    [`${han(100)}${'[1秒]'.repeat(10)}`, 100], // every mark of one kind, not only the first
+    [`${han(50)}[1秒]${han(50)}[0.5秒]${han(5)}[1秒]`, 105],
     ['😀', 2],
     [' [1秒] a\tb\nc  d [=hang2]', 5],
   ])('%j counts %d', (script, count) => {

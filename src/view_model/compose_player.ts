@@ -9,6 +9,9 @@ import { debugPrint } from '../utils/debug_print';
 import { SinglePlayer } from './single_player';
 import { waterMarkPlayer, type WaterMarkPlayer } from './watermark_player';
 import { appComposePlayerServices } from './compose_player_services';
+import type { ComposePlayerServices } from './compose_player_types';
+
+export type { ComposePlayerServices, ExportRequest, ValidityAnswer } from './compose_player_types';
 
 /** Ducked music factor, fade lengths and the tick of every fade and ticker. */
 export const DUCKED_FACTOR = 0.3;
@@ -26,34 +29,6 @@ const ms = (d: number) => Math.trunc(d);
 /** The non-negative remainder (JavaScript's % keeps the sign of the dividend). */
 export function mod(a: number, b: number): number {
   return ((a % b) + b) % b;
-}
-
-export interface ValidityAnswer {
-  isValid: boolean;
-  msg: string;
-}
-
-export interface ExportRequest {
-  artist: string;
-  isAgency: boolean;
-  title: string;
-  /** The script, written into the MP3's tags. */
-  text: string;
-}
-
-/** What the preview needs from outside the audio players. */
-export interface ComposePlayerServices {
-  checkRequestValidity(
-    text: string,
-    speakerId: number,
-    sampleRate: number,
-    speed: number,
-  ): Promise<ValidityAnswer>;
-  toast(message: string): void;
-  /** Renders the composition to an MP3 (voice alone, or mixed with the music). */
-  exportStream(voice: ComposeVoice, request: ExportRequest): AsyncIterable<ComposeProgress>;
-  /** A monotonic clock in milliseconds; fades and tickers count elapsed time with it. */
-  now(): number;
 }
 
 type Timer = ReturnType<typeof setTimeout>;

@@ -3,7 +3,7 @@ import type { ComposeVoice } from '../model/compose_voice';
 import { DubbingRepository } from '../service/dubbing_repository';
 import { debugPrint } from '../utils/debug_print';
 import { showToast } from '../utils/toast';
-import type { ComposePlayerServices, ExportRequest } from './compose_player';
+import type { ComposePlayerServices, ExportRequest } from './compose_player_types';
 
 /** The voice alone is encoded directly; with music the mixing engine renders both. */
 async function* exportStream(

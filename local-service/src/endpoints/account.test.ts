@@ -182,6 +182,56 @@ describe('SMS sign-in and the session', () => {
     });
   });
 
+  it('refuses the right code after five wrong ones', async () => {
+    const phone = '13700000008';
+    await t.ok('/users/phone/apply_code', { phone_num: phone });
+    const { json } = await t.hook(`/__test__/sms?phone=${phone}`);
+    const { code } = json as { code: string };
+    const body = (c: string) => ({ phone_num: phone, code: c, token: null, invite_code: '' });
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      expect((await t.api('/users/phone/login_or_register', body(wrong))).msg).toBe('验证码错误');
+    }
+    const right = await t.api('/users/phone/login_or_register', body(code));
+    expect(right).toMatchObject({ code: 10000, msg: '验证码已失效，请重新获取' });
+  });
+
+  describe('invitation rewards', () => {
+    const inviteCodeOf = async (token: string) =>
+      (await t.ok<{ invite_code: string }>('/users/get_user_info', undefined, token)).invite_code;
+    const balanceOf = async (token: string) =>
+      (await t.ok<{ balance: number }>('/users/wallet_info', undefined, token)).balance;
+    const cancel = (token: string) => t.ok('/users/cancel_account', {}, token);
+
+    it('rewards a phone number once ever, however often it is cancelled and signed up again', async () => {
+      const inviter = await t.login('13700000040');
+      const code = await inviteCodeOf(inviter);
+      for (let i = 0; i < 3; i++) await cancel(await t.login('13700000041', code));
+      await t.login('13700000041', code);
+      expect(await balanceOf(inviter)).toBe(100);
+      const invitees = await t.ok<unknown[]>(
+        '/users/invitee/list',
+        { page: 0, page_size: 20 },
+        inviter,
+      );
+      expect(invitees).toHaveLength(1);
+    });
+
+    it('pays nothing to a cancelled account, nor through its own code to its new account', async () => {
+      const phone = '13700000042';
+      const gone = await t.login(phone);
+      const code = await inviteCodeOf(gone);
+      await cancel(gone);
+      const again = await t.login(phone, code);
+      await t.login('13700000043', code);
+      const cancelled = t.service.db
+        .prepare('SELECT balance FROM user WHERE invite_code = ?')
+        .get(code) as { balance: number };
+      expect(cancelled.balance).toBe(0);
+      expect(await balanceOf(again)).toBe(0);
+    });
+  });
+
   it('signs in with a one-click token once', async () => {
     const { json } = await t.hook('/__sim__/one-click/token', { phone_num: '13700000006' });
     const body = {
@@ -292,7 +342,9 @@ describe('feedback', () => {
 describe('SMS code limits', () => {
   let limited: TestService;
   beforeEach(async () => {
-    limited = await TestService.start({ smsLimits: { perAddressPerHour: 5, perNumberPerDay: 3 } });
+    limited = await TestService.start({
+      smsLimits: { perAddressPerHour: 5, perNumberPerDay: 3, signUpsPerAddressPerHour: 3 },
+    });
   });
   afterEach(() => limited.close());
 
@@ -323,6 +375,29 @@ describe('SMS code limits', () => {
     }
     expect(answers.map((a) => a.code)).toEqual([0, 0, 0, 0, 0, 10000, 10000, 10000]);
     expect(answers[5].msg).toBe('获取验证码过于频繁，请一小时后再试');
+  });
+
+  it('caps the accounts one client address makes, one-click and WeChat sign-ups too', async () => {
+    const oneClick = async (phone: string) => {
+      const { json } = await limited.hook('/__sim__/one-click/token', { phone_num: phone });
+      const { token } = json as { token: string };
+      return limited.api('/users/phone/login_or_register', {
+        phone_num: null,
+        code: null,
+        token,
+        invite_code: '',
+      });
+    };
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await oneClick(`1370000030${i}`));
+    answers.push(await oneClick('13700000309'));
+    answers.push(
+      await limited.api('/users/wechat/login', { code: await limited.wechatCode('cap-openid') }),
+    );
+    expect(answers.map((a) => a.code)).toEqual([0, 0, 0, 10000, 10000]);
+    expect(answers[3].msg).toBe('注册过于频繁，请一小时后再试');
+    // Signing in to an account that exists makes none.
+    expect((await oneClick('13700000300')).code).toBe(0);
   });
 });
 

@@ -42,7 +42,16 @@ function checkSmsCode(ctx: ApiContext, phone: string, given: unknown): void {
   ctx.state.smsCodes.delete(phone);
 }
 
-/** The WeChat account behind a one-time authorisation code of the WeChat stand-in. */
+/** A new account, when the request's client address is within its limit of sign-ups. */
+function signUp(
+  ctx: ApiContext,
+  fields: Parameters<typeof createUser>[1],
+  inviteCode: string,
+): number {
+  ctx.state.smsLimiter.takeSignUp(ctx.req.socket.remoteAddress ?? '', nowSeconds());
+  return createUser(ctx.db, fields, inviteCode);
+}
+
 /** The WeChat account behind a one-time authorisation code; the code is used up. */
 export function wechatIdentity(ctx: ApiContext, code: string) {
   const identity = ctx.state.wechatCodes.get(code);
@@ -106,7 +115,7 @@ export function accountEndpoints(router: ApiRouter): void {
     }
     const db = ctx.db;
     const id = db.transaction(
-      () => userIdByPhone(db, phone) ?? createUser(db, { phone }, inviteCode),
+      () => userIdByPhone(db, phone) ?? signUp(ctx, { phone }, inviteCode),
     )();
     return { token: issueToken(db, id) };
   });
@@ -130,9 +139,7 @@ export function accountEndpoints(router: ApiRouter): void {
     const id = db.transaction(() => {
       const row = db.prepare('SELECT id FROM user WHERE wechat_openid = ?').get(identity.openid) as
         { id: number } | undefined;
-      return (
-        row?.id ?? createUser(db, { openid: identity.openid, nickName: identity.nickname }, '')
-      );
+      return row?.id ?? signUp(ctx, { openid: identity.openid, nickName: identity.nickname }, '');
     })();
     return { token: issueToken(db, id) };
   });

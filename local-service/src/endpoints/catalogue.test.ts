@@ -190,6 +190,18 @@ describe('catalogue endpoints', () => {
     }
   });
 
+  it('leads by a banner or a pop-up to each screen that no screen of the app opens itself', async () => {
+    const actions = (await t.ok<{ action: string | null }[]>('/app/banner')).map((b) => b.action);
+    for (let stage = 1; stage <= 8; stage++) {
+      const popups = await t.ok<{ action: string }[]>('/app/promotion_popup/v2', { stage });
+      actions.push(...popups.map((p) => p.action));
+    }
+    const routes = actions.filter((a) => a?.startsWith('jump_page@')).map((a) => a!.slice(10));
+    for (const route of ['/myWallet', '/webFun', '/invite', '/shareRecord', '/activityRules']) {
+      expect(routes).toContain(route);
+    }
+  });
+
   it('speaks a template over its music once, then serves the same file', async () => {
     const [first] = await t.ok<{ dubbing_param: { audio_url: string; bgm_url: string } }[]>(
       '/dubbing_examples/list_examples',

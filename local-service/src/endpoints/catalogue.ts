@@ -4,7 +4,7 @@ import { verifyToken } from '../auth';
 import type { Db } from '../db';
 import { Body } from '../body';
 import { getUser } from '../users';
-import { absolute } from '../urls';
+import { DUBBING_ADDRESS_KEYS, SERVICE_FILES, absolute } from '../urls';
 
 interface SpeakerRow {
   id: number;
@@ -30,13 +30,10 @@ export function speakerJson(req: IncomingMessage, s: SpeakerRow) {
   };
 }
 
-/** The service's own files and uploads; any other path in a dubbing is the app's (a device song). */
-const SERVICE_FILES = ['/files/', '/oss/'];
-
 /** A stored dubbing's settings with the service's own file paths made absolute. */
 export function dubbingParamJson(req: IncomingMessage, text: string): Record<string, unknown> {
   const p = JSON.parse(text) as Record<string, unknown>;
-  for (const key of ['bgm_url', 'audio_url']) {
+  for (const key of DUBBING_ADDRESS_KEYS) {
     const value = p[key];
     if (typeof value === 'string' && SERVICE_FILES.some((prefix) => value.startsWith(prefix))) {
       p[key] = absolute(req, value);

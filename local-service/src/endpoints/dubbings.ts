@@ -9,6 +9,7 @@ import { createOrder, dubbingFee, orderDate, type OrderRow } from '../orders';
 import { getUser, MINIMAL_WITHDRAWAL } from '../users';
 import { dubbingParamJson } from './catalogue';
 import { countedLength } from '../text_length';
+import { DUBBING_ADDRESS_KEYS, storedAddress } from '../urls';
 
 type Kind = 'text' | 'bool' | 'real' | 'int';
 // The settings of one dubbing, in the order the app writes them.
@@ -46,7 +47,7 @@ function fits(v: unknown, kind: Kind): boolean {
 }
 
 /** Checks a dubbing's settings and returns them as stored: the known keys, in order. */
-export function readDubbingParam(b: Body): Record<string, unknown> {
+export function readDubbingParam(req: IncomingMessage, b: Body): Record<string, unknown> {
   const p = b.object('dubbing_param');
   const out: Record<string, unknown> = {};
   for (const [key, kind, rule] of DUBBING_KEYS) {
@@ -59,7 +60,7 @@ export function readDubbingParam(b: Body): Record<string, unknown> {
       continue;
     }
     if (!fits(v, kind)) throw new ApiError(ErrorCodes.BAD_REQUEST, `dubbing_param.${key} 类型错误`);
-    out[key] = v;
+    out[key] = DUBBING_ADDRESS_KEYS.includes(key) ? storedAddress(req, v as string) : v;
   }
   if ((out.text as string).length > 40_000) {
     throw new ApiError(ErrorCodes.BAD_REQUEST, '文本过长');
@@ -118,7 +119,7 @@ export function dubbingEndpoints(router: ApiRouter): void {
     const { userId } = requireUser(ctx);
     const b = new Body(ctx.body);
     const type = draftType(b);
-    const param = JSON.stringify(readDubbingParam(b));
+    const param = JSON.stringify(readDubbingParam(ctx.req, b));
     const id = Number(
       ctx.db
         .prepare(
@@ -134,7 +135,7 @@ export function dubbingEndpoints(router: ApiRouter): void {
     const b = new Body(ctx.body);
     draftType(b);
     const draft = ownDraft(ctx.db, userId, b.text('id', 32));
-    const param = JSON.stringify(readDubbingParam(b));
+    const param = JSON.stringify(readDubbingParam(ctx.req, b));
     ctx.db
       .prepare('UPDATE dubbing SET param = ?, updated_at = ? WHERE id = ?')
       .run(param, nowSeconds(), draft.id);
@@ -168,7 +169,7 @@ export function dubbingEndpoints(router: ApiRouter): void {
     const { userId } = requireUser(ctx);
     const b = new Body(ctx.body);
     if (b.has('id')) ownDraft(ctx.db, userId, b.text('id', 32));
-    const param = readDubbingParam(b);
+    const param = readDubbingParam(ctx.req, b);
     if (typeof param.audio_url !== 'string' || !param.audio_url) {
       throw new ApiError(ErrorCodes.BAD_REQUEST, '作品缺少音频地址，请重新导出');
     }

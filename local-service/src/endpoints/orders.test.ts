@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DUBBING,
@@ -164,6 +167,12 @@ describe('dubbing orders and payment', () => {
     [
       'marks and letters counted as the app counts them',
       `${'ab'.repeat(100)}[0.5秒][=hang2]`,
+      9999,
+      300,
+    ],
+    [
+      '100 characters and ten pauses of one kind',
+      `${'配'.repeat(100)}${'[1秒]'.repeat(10)}`,
       9999,
       300,
     ],
@@ -454,5 +463,69 @@ describe('memberships and packages', () => {
       { id: 'text', money_num: 'int', char_count_begin: 'int', char_count_end: 'int' },
       'tiers',
     );
+  });
+});
+
+describe('date-time texts', () => {
+  it('name the instant they were written with its zone, wherever the phone is', async () => {
+    const token = await t.login('13600000031');
+    const before = Math.floor(Date.now() / 1000) * 1000;
+    await t.ok('/dubbing/upload', { dubbing_type: 1, dubbing_param: sampleDubbing() }, token);
+    const order = await t.ok<Order>(
+      '/order/create_dubbing_order',
+      { id: null, dubbing_param: exported() },
+      token,
+    );
+    expect((await payByWechat(token, order.trade_no)).err_code).toBe(0);
+    const after = Date.now();
+
+    const dates = (list: unknown) => (list as { date: string }[]).map((r) => r.date);
+    const [draft] = dates(await t.ok('/dubbing/list', { dubbing_type: 1, ...page }, token));
+    const [listed] = dates(await t.ok('/order/list_dubbing_order', page, token));
+    const [payment] = dates(await t.ok('/pay/list_payment_history', page, token));
+    for (const text of [draft, listed, payment]) {
+      // A text without a zone would be read in the phone's own zone: hours off abroad.
+      expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(Z|[+-]\d\d:\d\d)$/);
+      expect(Date.parse(text)).toBeGreaterThanOrEqual(before);
+      expect(Date.parse(text)).toBeLessThanOrEqual(after);
+    }
+  });
+});
+
+describe('addresses of the service’s own files', () => {
+  it('follow the port of the next start, as the app sent them or as a device song', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'brimolt-restart-'));
+    const dbFile = path.join(dir, 'brimolt.sqlite');
+    const first = await TestService.start({ dbFile });
+    const token = await first.login('13600000041');
+    const song = '/documents/songs/远方.mp3';
+    for (const bgm_url of [`${first.url}/files/bgm/2.mp3`, song]) {
+      const param = sampleDubbing({ bgm_url, audio_url: `${first.url}/oss/2026/12/27/1/a.mp3` });
+      await first.ok('/dubbing/upload', { dubbing_type: 1, dubbing_param: param }, token);
+    }
+    await first.close();
+
+    const second = await TestService.start({ dbFile });
+    try {
+      expect(second.url).not.toBe(first.url);
+      const drafts = await second.ok<{ dubbing_param: { bgm_url: string; audio_url: string } }[]>(
+        '/dubbing/list',
+        { dubbing_type: 1, ...page },
+        token,
+      );
+      expect(drafts.map((d) => d.dubbing_param)).toEqual([
+        expect.objectContaining({
+          bgm_url: song,
+          audio_url: `${second.url}/oss/2026/12/27/1/a.mp3`,
+        }),
+        expect.objectContaining({
+          bgm_url: `${second.url}/files/bgm/2.mp3`,
+          audio_url: `${second.url}/oss/2026/12/27/1/a.mp3`,
+        }),
+      ]);
+    } finally {
+      await second.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -98,3 +98,45 @@ describe('the simulated WeChat payment', () => {
     expect(json).toEqual({ err_code: -1, err_str: '支付参数错误' });
   });
 });
+
+describe("the reward of an invited user's payment", () => {
+  const vipOrder = async (token: string) =>
+    (await t.ok<{ trade_no: string }>('/order/create_vip_order', { id: 'vip_month_1' }, token))
+      .trade_no;
+  const payByWechat = async (token: string) => {
+    const prepay = await t.ok<{ prepay_id: string; trade_type: string }>(
+      '/pay/with_wechat_pay',
+      { trade_no: await vipOrder(token) },
+      token,
+    );
+    await t.hook('/__sim__/wechat/pay', { prepay_id: prepay.prepay_id, sign: prepay.trade_type });
+  };
+  const invited = async (inviterPhone: string, phone: string) => {
+    const inviter = await t.login(inviterPhone);
+    const { invite_code } = await t.ok<{ invite_code: string }>(
+      '/users/get_user_info',
+      undefined,
+      inviter,
+    );
+    return { inviter, invitee: await t.login(phone, invite_code) };
+  };
+
+  it('credits the inviter a tenth of a WeChat payment and nothing of a wallet payment', async () => {
+    const { inviter, invitee } = await invited('13700179010', '13700179011');
+    await t.service.db.prepare("UPDATE user SET balance = 5000 WHERE phone = '13700179011'").run();
+    await t.ok('/pay/with_wallet', { trade_no: await vipOrder(invitee) }, invitee);
+    expect(await wallet(inviter)).toBe(100);
+    await payByWechat(invitee);
+    expect(await wallet(inviter)).toBe(100 + 299);
+  });
+
+  it('credits nothing to an inviter whose account is cancelled', async () => {
+    const { inviter, invitee } = await invited('13700179012', '13700179013');
+    await t.ok('/users/cancel_account', {}, inviter);
+    await payByWechat(invitee);
+    const row = t.service.db
+      .prepare('SELECT u.balance FROM user u JOIN user i ON i.inviter_id = u.id WHERE i.phone = ?')
+      .get('13700179013') as { balance: number };
+    expect(row.balance).toBe(100);
+  });
+});

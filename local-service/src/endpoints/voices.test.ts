@@ -133,6 +133,37 @@ describe('bounded synthesis', () => {
   });
 });
 
+describe('synthesis admitted by its audio length', () => {
+  const long = ask({ text: `<speak>${'欢迎光临'.repeat(40)}</speak>`, speed: 0.3 });
+  let small: TestService;
+  beforeAll(async () => {
+    // Room for one long synthesis (about 92 s at 24 kHz) and a few short ones; one each per user.
+    small = await TestService.start({ speechAdmission: { budgetSamples: 3e6, perUser: 1 } });
+  });
+  afterAll(() => small.close());
+
+  it("answers busy past the budget or the user's own limit, and admits again once answered", async () => {
+    const [first, second] = [await small.login('13500000011'), await small.login('13500000012')];
+    const running = small.api('/voices/synthesize', long, first);
+    await vi.waitFor(() => expect(small.service.state.speechPool.running).toBeGreaterThan(0));
+    const busy = { code: 10000, msg: '配音服务繁忙，请稍后再试' };
+    expect(await small.api('/voices/synthesize', ask(), first)).toMatchObject(busy);
+    expect(await small.api('/voices/synthesize', long, second)).toMatchObject(busy);
+    expect((await small.api('/voices/synthesize', ask(), second)).code).toBe(0);
+    expect((await running).code).toBe(0);
+    expect(small.service.state.speechAdmission.heldSamples).toBe(0);
+    expect((await small.api('/voices/synthesize', long, second)).code).toBe(0);
+  });
+
+  it('gives the share back when the synthesis fails', async () => {
+    const user = await small.login('13500000013');
+    await small.service.state.speechPool.close();
+    const failed = await small.api('/voices/synthesize', ask(), user);
+    expect(failed.status).toBe(500);
+    expect(small.service.state.speechAdmission.heldSamples).toBe(0);
+  });
+});
+
 describe('normalisation and splitting', () => {
   it('reads numbers in Chinese and keeps pause and pronunciation marks', async () => {
     const text = await t.ok<string>('/voices/pre_text_norm', {

@@ -7,6 +7,7 @@ import { segmentsOf } from '../speech';
 import { SpeechPoolBusyError, type SpeechPool } from '../speech_pool';
 import { requireUser } from '../auth';
 import { encodeMp3 } from '../media';
+import { Base64Answer } from '../base64_answer';
 import { normalizeScript, splitSentences } from '../text_norm';
 
 export const SAMPLE_RATES = [8000, 16000, 22050, 24000, 32000, 44100, 48000];
@@ -131,25 +132,33 @@ export function voiceEndpoints(router: ApiRouter): void {
   });
 
   router.post('/voices/synthesize', async (ctx) => {
-    requireUser(ctx);
+    const { userId } = requireUser(ctx);
     const { db, state } = ctx;
     const r = readRequest(new Body(ctx.body));
     const msg = refusal(db, r, MAX_SYNTHESIS_TEXT);
     if (msg) throw new ApiError(ErrorCodes.BAD_REQUEST, msg);
-    if (expectedSeconds(r.text, r.speed) > MAX_SYNTHESIS_SECONDS) {
+    const seconds = expectedSeconds(r.text, r.speed);
+    if (seconds > MAX_SYNTHESIS_SECONDS) {
       throw new ApiError(
         ErrorCodes.BAD_REQUEST,
         `单次配音最长${MAX_SYNTHESIS_SECONDS / 60}分钟，请缩短文字或停顿`,
       );
     }
-    const pcm = await pooled(() =>
-      state.speechPool.speak(r.text, speakerOf(db, r.speakerId)!, r.sampleRate, r.speed),
-    );
-    const voice =
-      r.codec === 'mp3'
-        ? await encodeMp3(pcm, r.sampleRate)
-        : Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength);
-    return { voice: voice.toString('base64') };
+    const release = state.speechAdmission.admit(userId, Math.ceil(seconds * r.sampleRate));
+    try {
+      const pcm = await pooled(() =>
+        state.speechPool.speak(r.text, speakerOf(db, r.speakerId)!, r.sampleRate, r.speed),
+      );
+      const voice = r.codec === 'mp3' ? await encodeMp3(pcm, r.sampleRate) : pcm;
+      return new Base64Answer(
+        'voice',
+        new Uint8Array(voice.buffer, voice.byteOffset, voice.byteLength),
+        release,
+      );
+    } catch (e) {
+      release();
+      throw e;
+    }
   });
 
   router.post('/voices/watermark_synthesize', async ({ db, body, state }) => {

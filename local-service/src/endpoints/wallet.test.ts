@@ -134,6 +134,29 @@ describe('seeded wallets', () => {
   );
 });
 
+describe('the seed', () => {
+  it('gives every account the balance and the total withdrawn its records add up to', async () => {
+    const fresh = await TestService.start();
+    try {
+      const off = fresh.service.db
+        .prepare(
+          `SELECT u.phone, u.balance, u.withdrawn,
+             (SELECT COALESCE(SUM(reward_money), 0) FROM invite_reward WHERE user_id = u.id)
+           + (SELECT COALESCE(SUM(consume_reward_money), 0) FROM consume_reward WHERE user_id = u.id)
+           - (SELECT COALESCE(SUM(withdrawal_money), 0) FROM withdrawal WHERE user_id = u.id)
+           - (SELECT COALESCE(SUM(consume_money), 0) FROM wallet_consume WHERE user_id = u.id) AS records,
+             (SELECT COALESCE(SUM(withdrawal_money), 0) FROM withdrawal WHERE user_id = u.id) AS paid_out
+           FROM user u`,
+        )
+        .all() as { balance: number; withdrawn: number; records: number; paid_out: number }[];
+      expect(off.length).toBeGreaterThan(10);
+      expect(off.filter((u) => u.balance !== u.records || u.withdrawn !== u.paid_out)).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('withdrawals', () => {
   it('withdraws to the WeChat of an authorisation code, once per order', async () => {
     const before = await wallet(demo);
@@ -165,6 +188,26 @@ describe('withdrawals', () => {
       demo,
     );
     expect(elsewhere.msg).toBe('请使用已绑定的微信提现');
+  });
+
+  it('refuses a payout to a WeChat bound to another account, paying nothing', async () => {
+    const phone = '13500000098';
+    const token = await t.login(phone);
+    t.service.db.prepare('UPDATE user SET balance = 500 WHERE phone = ?').run(phone);
+    const { trade_no } = await t.ok<{ trade_no: string }>(
+      '/order/create_withdrawal_money_order',
+      { money: 100 },
+      token,
+    );
+    const code = await t.wechatCode('wx-i19-owner');
+    const a = await t.api('/users/withdrawal_money', { code, trade_no }, token);
+    expect(a).toMatchObject({
+      status: 200,
+      code: 10000,
+      msg: expect.stringContaining('该微信已绑定其他账号'),
+    });
+    expect(await wallet(token)).toMatchObject({ balance: 500, withdrawal: 0 });
+    expect(await t.ok<unknown[]>('/users/withdrawal/list', page, token)).toEqual([]);
   });
 
   it('pays out once when the same order is paid out twice at the same moment', async () => {

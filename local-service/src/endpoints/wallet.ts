@@ -72,6 +72,14 @@ export function walletEndpoints(router: ApiRouter): void {
       if (user.wechat_openid !== null && user.wechat_openid !== identity.openid) {
         throw new ApiError(ErrorCodes.BAD_REQUEST, '请使用已绑定的微信提现');
       }
+      const owner = db
+        .prepare('SELECT id FROM user WHERE wechat_openid = ? AND id != ?')
+        .get(identity.openid, userId);
+      if (owner)
+        throw new ApiError(
+          ErrorCodes.BAD_REQUEST,
+          '该微信已绑定其他账号，请使用本账号绑定的微信提现',
+        );
       if (user.balance < order.fee) throw new ApiError(ErrorCodes.BAD_REQUEST, '可提现余额不足');
       markPaid(db, order, PAY_WECHAT);
       db.prepare(

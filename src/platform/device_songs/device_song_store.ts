@@ -66,8 +66,15 @@ export class DeviceSongStore {
         continue;
       }
       const folder = `${String(stamp).padStart(15, '0')}-${String(i).padStart(3, '0')}`;
-      const path = joinPath(joinPath(DEVICE_SONGS_DIR, folder), name);
-      await fs.write(path, new Uint8Array(await file.arrayBuffer()));
+      const dir = joinPath(DEVICE_SONGS_DIR, folder);
+      const path = joinPath(dir, name);
+      try {
+        await fs.write(path, new Uint8Array(await file.arrayBuffer()));
+      } catch (e) {
+        // A song that did not fit leaves no folder behind to be listed.
+        await fs.delete(dir).catch(() => undefined);
+        throw e;
+      }
       const song = { title: titleOf(name), path, size: file.size };
       kept.push(song);
       added.push(song);

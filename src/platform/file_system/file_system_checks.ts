@@ -125,6 +125,21 @@ export const fileSystemChecks: readonly FileSystemCheck[] = [
     },
   ],
   [
+    'replaces a file whole by every kind of write, leaving no side file',
+    async (fs, base) => {
+      const file = `${base}/keep/song.mp3`;
+      await fs.write(file, bytes(1, 1, 1));
+      await fs.write(file, bytes(2));
+      equal([...(await fs.read(file))], [2], 'written over');
+      await fs.concat(file, bytes(3, 3), [file]);
+      equal([...(await fs.read(file))], [3, 3, 2], 'joined over itself');
+      await fs.writeAtomically(file, bytes(4));
+      equal(await fs.list(`${base}/keep`), ['song.mp3'], 'only the file');
+      await fails(() => fs.concat(file, bytes(5), [`${base}/none`]), 'a missing source');
+      equal([...(await fs.read(file))], [4], 'the old file after a failed join');
+    },
+  ],
+  [
     'renames over an existing file into a new folder',
     async (fs, base) => {
       await fs.write(`${base}/from.wav`, bytes(1));

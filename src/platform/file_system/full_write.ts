@@ -33,3 +33,16 @@ export function writeFully(h: SyncWriter, data: Uint8Array, at: number): void {
 export function checkWrittenSize(size: number, expected: number): void {
   if (size !== expected) throw new ShortWriteError(size, expected);
 }
+
+/** The browser's own refusal of a write over its quota, in the words the app uses. */
+export function asShortWrite(e: unknown, written: number, wanted: number): unknown {
+  return e instanceof DOMException && e.name === 'QuotaExceededError'
+    ? new ShortWriteError(written, wanted)
+    : e;
+}
+
+/** The side file a whole-file write goes to before it takes the path's place. */
+export function sidePathOf(path: string): string {
+  // A name of its own: two writes of one path at once must not share a side file.
+  return `${path}.${crypto.randomUUID()}.part`;
+}

@@ -1,12 +1,12 @@
-import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { pathSegments, type FileSystem } from './file_system';
+import { sidePathOf } from './full_write';
 
 /** The file system on a Node folder: unit tests and tools. */
 export class NodeFileSystem implements FileSystem {
-  /** The last whole-file write asked of each real path, so the next one lands after it. */
-  private readonly wholeWrites = new Map<string, Promise<void>>();
+  /** The last whole-file replacement asked of each real path, so the next one lands after it. */
+  private readonly replacing = new Map<string, Promise<void>>();
 
   constructor(readonly root: string) {}
 
@@ -58,10 +58,14 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
-  async write(path: string, data: Uint8Array | string): Promise<void> {
-    const real = this.real(path);
-    await fs.mkdir(nodePath.dirname(real), { recursive: true });
-    await fs.writeFile(real, data);
+  /** Whole or none: the old file stays until the new one is written in full beside it. */
+  write(path: string, data: Uint8Array | string): Promise<void> {
+    return this.replace(path, (real) => this.writeBytes(real, data));
+  }
+
+  /** Every whole file's bytes go to disk here (a test makes it fail halfway, as a full disk). */
+  writeBytes(real: string, data: Uint8Array | string): Promise<void> {
+    return fs.writeFile(real, data);
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
@@ -71,42 +75,47 @@ export class NodeFileSystem implements FileSystem {
   }
 
   writeAtomically(path: string, data: Uint8Array): Promise<void> {
-    // Writes of one path asked together: the last one asked is the one that stays.
+    return this.write(path, data);
+  }
+
+  concat(path: string, head: Uint8Array, sources: readonly string[]): Promise<void> {
+    return this.replace(path, async (real) => {
+      const out = await fs.open(real, 'w');
+      try {
+        await out.write(head);
+        for (const source of sources) await out.write(await fs.readFile(this.real(source)));
+      } finally {
+        await out.close();
+      }
+    });
+  }
+
+  /**
+   * Makes the file beside the path, then moves it there; a failure leaves the path alone.
+   * Replacements of one path asked together land in asking order: the last one asked stays.
+   */
+  private replace(path: string, make: (real: string) => Promise<void>): Promise<void> {
     const key = this.real(path);
-    const before = this.wholeWrites.get(key) ?? Promise.resolve();
-    const run = before.then(
-      () => this.replaceWhole(path, data),
-      () => this.replaceWhole(path, data),
-    );
-    this.wholeWrites.set(key, run);
+    const before = this.replacing.get(key) ?? Promise.resolve();
+    const next = () => this.replaceNow(path, make);
+    const run = before.then(next, next);
+    this.replacing.set(key, run);
     const forget = () => {
-      if (this.wholeWrites.get(key) === run) this.wholeWrites.delete(key);
+      if (this.replacing.get(key) === run) this.replacing.delete(key);
     };
     run.then(forget, forget);
     return run;
   }
 
-  private async replaceWhole(path: string, data: Uint8Array): Promise<void> {
-    // A name of its own: two writes of one path at once must not share a temporary file.
-    const part = `${path}.${randomUUID()}.part`;
+  private async replaceNow(path: string, make: (real: string) => Promise<void>): Promise<void> {
+    const part = this.real(sidePathOf(path));
     try {
-      await this.write(part, data);
-      await this.rename(part, path);
+      await fs.mkdir(nodePath.dirname(part), { recursive: true });
+      await make(part);
+      await fs.rename(part, this.real(path));
     } catch (e) {
-      await fs.rm(this.real(part), { force: true });
+      await fs.rm(part, { force: true });
       throw e;
-    }
-  }
-
-  async concat(path: string, head: Uint8Array, sources: readonly string[]): Promise<void> {
-    const real = this.real(path);
-    await fs.mkdir(nodePath.dirname(real), { recursive: true });
-    const out = await fs.open(real, 'w');
-    try {
-      await out.write(head);
-      for (const source of sources) await out.write(await fs.readFile(this.real(source)));
-    } finally {
-      await out.close();
     }
   }
 

@@ -1,4 +1,4 @@
-import { checkWrittenSize } from './full_write';
+import { asShortWrite, checkWrittenSize, sidePathOf } from './full_write';
 import { pathSegments, type FileSystem } from './file_system';
 
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
@@ -122,15 +122,15 @@ export class OpfsDirectFileSystem implements FileSystem {
     return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
   }
 
+  /** Whole or none: the old file stays until the new one is written in full beside it. */
   write(path: string, data: Uint8Array | string): Promise<void> {
-    return this.serial([path], () => this.writeNow(path, data, false));
+    return this.serial([path], () => this.replaceNow(path, chunk(data)));
   }
 
   append(path: string, data: Uint8Array): Promise<void> {
-    return this.serial([path], () => this.writeNow(path, data, true));
+    return this.serial([path], () => this.writeNow(path, chunk(data), true));
   }
 
-  /** A writable replaces the file only when it closes: every write here is whole or none. */
   writeAtomically(path: string, data: Uint8Array): Promise<void> {
     return this.write(path, data);
   }
@@ -140,19 +140,23 @@ export class OpfsDirectFileSystem implements FileSystem {
       const files = await this.files(sources);
       const missing = files.indexOf(null);
       if (missing >= 0) throw new Error(`No file at ${sources[missing]}`);
-      const [dir, name] = (await this.parentOf(path, true))!;
-      const handle = await dir.getFileHandle(name, { create: true });
-      const writable = await handle.createWritable({ keepExistingData: false });
-      const joined = new Blob([chunk(head) as Uint8Array<ArrayBuffer>, ...(files as File[])]);
-      try {
-        await writable.write(joined);
-        await writable.close();
-      } catch (e) {
-        await writable.abort().catch(() => undefined);
-        throw e;
-      }
-      checkWrittenSize((await handle.getFile()).size, joined.size);
+      await this.replaceNow(
+        path,
+        new Blob([chunk(head) as Uint8Array<ArrayBuffer>, ...(files as File[])]),
+      );
     });
+  }
+
+  /** Writes a side file, then moves it over the path; a failed write leaves the path alone. */
+  private async replaceNow(path: string, data: Blob | Uint8Array | string): Promise<void> {
+    const part = sidePathOf(path);
+    try {
+      await this.writeNow(part, data, false);
+      await this.moveNow(part, path);
+    } catch (e) {
+      await this.removeNow(part).catch(() => undefined);
+      throw e;
+    }
   }
 
   async sizes(paths: readonly string[]): Promise<Array<number | null>> {
@@ -185,44 +189,60 @@ export class OpfsDirectFileSystem implements FileSystem {
     );
   }
 
-  private async writeNow(path: string, data: Uint8Array | string, append: boolean): Promise<void> {
+  private async writeNow(
+    path: string,
+    data: Blob | Uint8Array | string,
+    append: boolean,
+  ): Promise<void> {
     const [dir, name] = (await this.parentOf(path, true))!;
     const handle = await dir.getFileHandle(name, { create: true });
     const writable = await handle.createWritable({ keepExistingData: append });
-    const bytes = chunk(typeof data === 'string' ? new TextEncoder().encode(data) : data);
-    let expected = (bytes as Uint8Array).byteLength;
+    const bytes =
+      typeof data === 'string' ? (chunk(new TextEncoder().encode(data)) as Uint8Array) : data;
+    const size = bytes instanceof Blob ? bytes.size : bytes.byteLength;
+    let expected = size;
     try {
       if (append) {
         const at = (await handle.getFile()).size;
         expected += at;
         await writable.seek(at);
       }
-      await writable.write(bytes);
+      await writable.write(bytes as Blob | Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (e) {
       await writable.abort().catch(() => undefined);
-      throw e;
+      throw asShortWrite(e, 0, size);
     }
-    // The writable replaces the file only on close: a refusal there would leave a short file.
+    // Over its quota the browser may close a writable on a short file without a word.
     checkWrittenSize((await handle.getFile()).size, expected);
   }
 
   rename(from: string, to: string): Promise<void> {
-    return this.serial([from, to], async () => {
-      const source = await this.parentOf(from, false);
-      const handle =
-        source && ((await source[0].getFileHandle(source[1]).catch(() => null)) as Movable | null);
-      if (!handle) throw new Error(`No file at ${from} to move`);
-      const [dir, name] = (await this.parentOf(to, true))!;
-      await dir.removeEntry(name).catch((e: unknown) => {
-        if (!isNotFound(e)) throw e;
-      });
-      if (handle.move) {
-        await handle.move(dir, name);
-        return;
-      }
-      await this.writeNow(to, new Uint8Array(await (await handle.getFile()).arrayBuffer()), false);
-      await source[0].removeEntry(source[1]);
+    return this.serial([from, to], () => this.moveNow(from, to));
+  }
+
+  private async moveNow(from: string, to: string): Promise<void> {
+    const source = await this.parentOf(from, false);
+    const handle =
+      source && ((await source[0].getFileHandle(source[1]).catch(() => null)) as Movable | null);
+    if (!handle) throw new Error(`No file at ${from} to move`);
+    const [dir, name] = (await this.parentOf(to, true))!;
+    await dir.removeEntry(name).catch((e: unknown) => {
+      if (!isNotFound(e)) throw e;
+    });
+    if (handle.move) {
+      await handle.move(dir, name);
+      return;
+    }
+    await this.writeNow(to, await handle.getFile(), false);
+    await source[0].removeEntry(source[1]);
+  }
+
+  private async removeNow(path: string): Promise<void> {
+    const found = await this.parentOf(path, false);
+    if (!found) return;
+    await found[0].removeEntry(found[1], { recursive: true }).catch((e: unknown) => {
+      if (!isNotFound(e)) throw e;
     });
   }
 
@@ -233,11 +253,7 @@ export class OpfsDirectFileSystem implements FileSystem {
         for (const name of await this.list('/')) await root.removeEntry(name, { recursive: true });
         return;
       }
-      const found = await this.parentOf(path, false);
-      if (!found) return;
-      await found[0].removeEntry(found[1], { recursive: true }).catch((e: unknown) => {
-        if (!isNotFound(e)) throw e;
-      });
+      await this.removeNow(path);
     });
   }
 

@@ -2,7 +2,7 @@
 // Runs every OPFS operation off the main thread, one at a time, with synchronous access handles for file content.
 import { OpfsDirectFileSystem } from './opfs_direct_file_system';
 import type { OpfsOperation, OpfsRequest, OpfsResponse } from './opfs_protocol';
-import { checkWrittenSize, writeFully } from './full_write';
+import { asShortWrite, checkWrittenSize, sidePathOf, writeFully } from './full_write';
 
 interface SyncHandle {
   getSize(): number;
@@ -69,6 +69,26 @@ function readAt(h: SyncHandle, offset: number, length: number): Uint8Array {
   return done === out.length ? out : out.slice(0, done);
 }
 
+/** Writes the whole file beside the path, then moves it there: a failed write leaves the old file. */
+async function writeAside(path: string, bytes: Uint8Array): Promise<void> {
+  const part = sidePathOf(path);
+  try {
+    await withHandle(part, true, (h) => {
+      try {
+        writeFully(h, bytes, 0);
+        h.flush();
+      } catch (e) {
+        throw asShortWrite(e, 0, bytes.length);
+      }
+      checkWrittenSize(h.getSize(), bytes.length);
+    });
+    await direct.rename(part, path);
+  } catch (e) {
+    await direct.delete(part).catch(() => undefined);
+    throw e;
+  }
+}
+
 const toBytes = (data: Uint8Array | string) =>
   typeof data === 'string' ? new TextEncoder().encode(data) : data;
 
@@ -80,14 +100,7 @@ const contentOperations = syncHandles
       read: (path: string) => withHandle(path, false, (h) => readAt(h, 0, h.getSize())),
       readRange: (path: string, offset: number, length: number) =>
         withHandle(path, false, (h) => readAt(h, offset, length)),
-      write: (path: string, data: Uint8Array | string) =>
-        withHandle(path, true, (h) => {
-          const bytes = toBytes(data);
-          h.truncate(0);
-          writeFully(h, bytes, 0);
-          h.flush();
-          checkWrittenSize(h.getSize(), bytes.length);
-        }),
+      write: (path: string, data: Uint8Array | string) => writeAside(path, toBytes(data)),
       append: (path: string, data: Uint8Array) =>
         withHandle(path, true, (h) => {
           const at = h.getSize();

@@ -37,10 +37,21 @@ describe('the browser stand-in of the native host', () => {
   it('opens a web link as it is and shows toasts through the app toast', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const host = new BrowserNativeHost();
-    await host.invokeMethod('installApk', 'https://example.test/app.apk');
-    expect(open).toHaveBeenCalledWith('https://example.test/app.apk', '_blank', 'noopener');
+    await host.invokeMethod('openFile', 'https://example.test/help.pdf');
+    expect(open).toHaveBeenCalledWith('https://example.test/help.pdf', '_blank', 'noopener');
     await host.invokeMethod('showToast', '请同意服务条款');
     expect(document.querySelector('.app-toast')?.textContent).toBe('请同意服务条款');
     await expect(host.invokeMethod('openFile', '')).rejects.toThrow(/needs a file path/);
+  });
+
+  it('hands a package over only through the link to tap, never by itself', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const host = new BrowserNativeHost();
+    await host.invokeMethod('installApk', 'https://example.test/brimolt-2.apk');
+    expect([open.mock.calls, click.mock.calls]).toEqual([[], []]);
+    await expect(host.packageLink('https://example.test/brimolt-2.apk')).resolves.toBe(
+      'https://example.test/brimolt-2.apk',
+    );
   });
 });

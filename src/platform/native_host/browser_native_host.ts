@@ -20,8 +20,8 @@ interface SongMap {
  * The browser's answer to each native call: local songs are the audio files the user picked,
  * copied into the app's files (the picker opens only right after a tap; without one the kept
  * songs are listed as they are); the storage
- * root is a build setting; files open in a new tab; sharing and installing hand the file
- * over as a download or a link.
+ * root is a build setting; files open in a new tab; sharing hands the file over as a download,
+ * and a package to install is offered as a link to tap.
  */
 export class BrowserNativeHost implements NativeHost {
   constructor(private readonly songStore = new DeviceSongStore()) {}
@@ -36,10 +36,9 @@ export class BrowserNativeHost implements NativeHost {
         window.open(await this.addressOf(requireText(method, argument)), '_blank', 'noopener');
         return null;
       case 'installApk':
-        // Only a tap may open the package: without one the window would be blocked.
-        if (navigator.userActivation?.isActive ?? true) {
-          window.open(await this.addressOf(requireText(method, argument)), '_blank', 'noopener');
-        }
+        // A browser installs nothing: the package is handed over once, by the link the update
+        // dialog offers (packageLink) when the user taps it.
+        requireText(method, argument);
         return null;
       case 'shareQQ':
       case 'shareWxFile':

@@ -32,11 +32,13 @@ describe('web addresses', () => {
     expect(serviceWebAddress(address, APP)).toBe(absolute);
   });
 
-  it('frames pages of the app origin without same-origin rights, others as they are', () => {
-    const sandbox = frameSandboxFor(`${APP}/oss/upload/page.html`, APP);
-    expect(sandbox).toContain('allow-scripts');
-    expect(sandbox).not.toContain('allow-same-origin');
-    expect(frameSandboxFor('http://localhost:8787/pages/site/home', APP)).toBeNull();
+  it('frames pages of the app origin without same-origin rights, others on their own origin', () => {
+    const own = frameSandboxFor(`${APP}/oss/upload/page.html`, APP).split(' ');
+    const other = frameSandboxFor('http://localhost:8787/pages/site/home', APP).split(' ');
+    expect(own).toEqual(['allow-scripts', 'allow-forms', 'allow-popups']);
+    expect(other).toEqual([...own, 'allow-same-origin']);
+    // Neither may lead the app's own page away.
+    expect([...own, ...other].some((flag) => flag.startsWith('allow-top-navigation'))).toBe(false);
   });
 });
 
@@ -47,6 +49,9 @@ describe('channel posts', () => {
     ['our frame on another origin', frame, 'http://other.localhost:8787', false],
     ['another window on the trusted origin', {}, 'http://localhost:8787', false],
     ['a sandboxed page (origin "null")', frame, 'null', false],
+    ['our frame on a look-alike host', frame, 'http://localhost:8787.evil.example', false],
+    ['our frame on a look-alike port', frame, 'http://localhost:87870', false],
+    ['our frame over https', frame, 'https://localhost:8787', false],
   ])('%s: trusted %s', (_, source, origin, trusted) => {
     expect(
       isTrustedPost({ source: source as Window, origin }, frame, 'http://localhost:8787'),

@@ -14,13 +14,17 @@ export function webOriginOf(address: string): string | null {
   return isWebAddress(address) ? new URL(address).origin : null;
 }
 
+/** Pages may run scripts, send forms and open windows, but never lead the app away (`top`). */
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
 /**
- * The sandbox of a frame showing `address`: pages of the app's own origin (uploaded files,
- * generated pages) run scripts without same-origin rights, so they can reach neither the app's
- * storage nor its page; other sites keep their own origin. Null means no sandbox.
+ * The sandbox of a frame showing `address`. Pages of the app's own origin (uploaded files,
+ * generated pages) run without same-origin rights, so they can reach neither the app's storage
+ * nor its page. Pages of other origins keep their own origin, which grants them nothing of the
+ * app's: their storage and sign-in stay theirs, and the channel knows their messages by it.
  */
-export function frameSandboxFor(address: string, appOrigin: string): string | null {
-  return webOriginOf(address) === appOrigin ? 'allow-scripts allow-forms allow-popups' : null;
+export function frameSandboxFor(address: string, appOrigin: string): string {
+  return webOriginOf(address) === appOrigin ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`;
 }
 
 /**

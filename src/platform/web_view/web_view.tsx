@@ -17,7 +17,7 @@ export function WebView({ controller, title }: { controller: WebViewController; 
       className="web-view"
       title={title}
       src={request.url}
-      sandbox={request.sandbox ?? undefined}
+      sandbox={request.sandbox}
       onLoad={() => controller.handleLoad()}
     />
   );

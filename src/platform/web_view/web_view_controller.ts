@@ -6,7 +6,7 @@ import { isChannelPost, isTrustedPost, type PageCall } from './web_view_messages
 export interface WebViewRequest {
   readonly serial: number;
   readonly url: string;
-  readonly sandbox: string | null;
+  readonly sandbox: string;
 }
 
 export interface WebViewCallbacks {

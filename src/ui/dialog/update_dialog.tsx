@@ -12,7 +12,7 @@ import { formatFileSize } from '../../utils/format_utils';
 import { md5FileName } from '../../utils/md5_utils';
 import { showToast } from '../../utils/toast';
 import { useDialogActions, openDialogRoute, refuseBack, type DialogOptions } from './dialog_route';
-import { UpdateDownload, type UpdateDownloadDeps } from './update/update_download';
+import { UpdateDownload, packageFileName, type UpdateDownloadDeps } from './update/update_download';
 import './update/update_dialog.css';
 
 /** The app's package store: the "apk" cache folder, the real download, the native installer. */
@@ -65,7 +65,11 @@ export function UpdateDialog({ download }: { download: UpdateDownload }) {
             </>
           ) : null}
           {phase === 'downloaded' && installLink ? (
-            <a className="update-dialog-install" href={installLink} target="_blank" rel="noopener">
+            <a
+              className="update-dialog-install"
+              href={installLink}
+              download={packageFileName(offer)}
+            >
               点击安装新版本
             </a>
           ) : null}

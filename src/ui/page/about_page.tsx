@@ -10,7 +10,7 @@ import { showToast } from '../../utils/toast';
 import { UnregisterDialog } from '../dialog/unregister_dialog';
 import { UpdateDialog } from '../dialog/update_dialog';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
-import { TitleAppBar } from '../widget/title_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { installedBuild, updateOfferOf } from './about/about_update';
 import './about/about_page.css';
 
@@ -91,7 +91,7 @@ export function AboutPage({ deps = appAboutDeps }: { deps?: AboutDeps }) {
 
   return (
     <div className="about-page">
-      <TitleAppBar title="关于Brimolt" onBack={() => navigator.removeRoute(route)} />
+      <AppBar tone="white" title="关于Brimolt" onBack={() => navigator.removeRoute(route)} />
       <div className="about-body">
         <img className="about-logo" src="/assets/images/logo.svg" width={88} height={88} alt="" />
         <div className="about-name">Brimolt</div>

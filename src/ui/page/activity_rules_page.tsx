@@ -1,4 +1,4 @@
-import { BackAppBar } from '../widget/page_app_bar';
+import { AppBar } from '../widget/app_bar';
 import './invite/invite.css';
 
 /** The programme's rules, as fixed text; the cash reward matches what the service pays. */
@@ -19,7 +19,7 @@ export const ACTIVITY_RULES = `一、邀请对象：
 export function ActivityRulesPage() {
   return (
     <div className="invite-page">
-      <BackAppBar title="活动规则" />
+      <AppBar tone="white" title="活动规则" />
       <pre className="activity-rules">{ACTIVITY_RULES}</pre>
     </div>
   );

@@ -5,7 +5,7 @@ import {
   WalletConsumeListWidget,
   WithdrawalListWidget,
 } from '../widget/balances/balance_lists';
-import { BackAppBar } from '../widget/page_app_bar';
+import { AppBar } from '../widget/app_bar';
 import './wallet/wallet.css';
 
 export interface BalanceTab {
@@ -44,7 +44,7 @@ export function BalancesDetailPage({
   };
   return (
     <div className="wallet-page">
-      <BackAppBar title="余额明细" />
+      <AppBar tone="white" title="余额明细" />
       <div className="balances-tabs" role="tablist">
         {tabs.map((tab, index) => (
           <button

@@ -3,7 +3,7 @@ import { RegUtils } from '../../utils/reg_utils';
 import { showToast } from '../../utils/toast';
 import { PromotionDialog, SIGN_IN_PROMOTION_STAGE } from '../dialog/promotion_dialog';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
-import { TitleAppBar } from '../widget/title_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { CaptchaValue } from './login/captcha_value';
 import { closeOwnRoute, replaceOwnRoute } from './login/own_route';
 import { PhoneField } from './login/phone_field';
@@ -33,7 +33,7 @@ export function BindPage() {
 
   return (
     <div className="login-page">
-      <TitleAppBar title="Brimolt" onBack={back} />
+      <AppBar tone="white" title="Brimolt" onBack={back} />
       <div className="login-body">
         <div className="bind-note">为了您的账户安全，请绑定手机号。</div>
         <label className="login-label">手机号</label>

@@ -19,7 +19,7 @@ import { RemainderDialog } from '../dialog/reminder_dialog';
 import { SaveChooseDialog } from '../dialog/save_choose_dialog';
 import { useBackGuard } from '../navigator/back_guard';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
-import { BackArrowIcon } from '../widget/back_arrow_icon';
+import { AppBar } from '../widget/app_bar';
 import { BreakWidget } from '../widget/break_widget';
 import { CircleImage } from '../widget/circle_image';
 import { DubbingInputWidget } from '../widget/dubbing_input';
@@ -53,7 +53,7 @@ import { ENTER_EDITOR_PROMOTION_STAGE, PromotionDialog } from '../dialog/promoti
 import { handleEditorBack, type LeavingDeps } from './dubbing/editor_leaving';
 import { editorPreviewSeam } from './dubbing/editor_preview_seam';
 import { StripScrollController } from './dubbing/strip_scroll_controller';
-import { keptAutoDrafts } from '../../service/kept_auto_drafts';
+import { keptAutoDrafts, signedInAccount } from '../../service/kept_auto_drafts';
 import { warnWhileUnsaved } from './dubbing/leave_warning';
 import './dubbing/brimolt_dubbing_page.css';
 
@@ -217,7 +217,8 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
     hasPhone: () => spRepository.hasPhone(),
     refreshSession: () => userModel.refreshSession(),
     uploadDubbing: (d, dubbingType) => DubbingRepository.uploadDubbing(d, { dubbingType }),
-    keepOnDevice: (d) => keptAutoDrafts().keep(d),
+    account: () => signedInAccount(userModel),
+    keepOnDevice: (d, account) => keptAutoDrafts().keep(d, account),
     updateDubbing: (id, d) => DubbingRepository.updateDubbing(id, d),
     chooseSave: () => SaveChooseDialog.show({ navigator }),
     showSaving: () => LoadingDialog.show({ navigator, msg: '保存中...' }),
@@ -301,20 +302,20 @@ export function BrimoltDubbingPage({ dubbingUser }: { dubbingUser: DubbingUser |
 
   return (
     <div className="dubbing-page">
-      <header className="dubbing-app-bar" style={{ background: RED }}>
-        <button type="button" className="dubbing-back" aria-label="返回" onClick={back}>
-          <BackArrowIcon color="#fff" />
-        </button>
-        <h1 className="dubbing-title">配音制作</h1>
-        <button
-          type="button"
-          className="dubbing-export"
-          style={{ color: RED }}
-          onClick={startExport}
-        >
-          下载MP3
-        </button>
-      </header>
+      <AppBar
+        title="配音制作"
+        onBack={back}
+        actions={
+          <button
+            type="button"
+            className="dubbing-export"
+            style={{ color: RED }}
+            onClick={startExport}
+          >
+            下载MP3
+          </button>
+        }
+      />
 
       <SpeakerRow
         speaker={speaker}

@@ -2,7 +2,7 @@ import { useModelOnce } from '../../provider/model_context';
 import { DubbingRepository } from '../../service/dubbing_repository';
 import { UserModel } from '../../view_model/user_model';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
-import { TitleAppBar } from '../widget/title_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { appSignInDeps } from './login/app_sign_in_deps';
 import type { CaptchaValue } from './login/captcha_value';
 import { CodeInputWidget } from './login/code_input_widget';
@@ -50,7 +50,7 @@ export function CaptchaPage({
 
   return (
     <div className="login-page">
-      <TitleAppBar title="Brimolt" onBack={close} />
+      <AppBar tone="white" title="Brimolt" onBack={close} />
       <div className="login-body">
         <h2 className="captcha-title">输入验证码</h2>
         <div className="captcha-sent">验证码已发送至+86 {value.phone}</div>

@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { Bgm } from '../../model/bgm';
 import type { TypeBean } from '../../model/type_bean';
@@ -17,6 +16,7 @@ import { BgmListModel } from '../../view_model/bgm_list_model';
 import { BgmTypeModel } from '../../view_model/bgm_type_model';
 import { musicPlayer } from '../../view_model/music_player';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
+import { AppBar } from '../widget/app_bar';
 import { ListStateView } from '../widget/list_state_view';
 import { TopTabWidget } from '../widget/top_tab_widget';
 import { BgmItem } from './choose/bgm_item';
@@ -93,22 +93,27 @@ export function ChooseBgmPage({
 
   return (
     <div className="choose-page">
-      <NavBar onBack={() => close()}>
-        <h1 className="choose-title choose-bgm-switch">
-          <TopTabWidget
-            text="精选音乐"
-            isLeft
-            selected={!localShown}
-            onTap={() => setLocalShown(false)}
-          />
-          <TopTabWidget
-            text="本地音乐"
-            isLeft={false}
-            selected={localShown}
-            onTap={() => void showLocal()}
-          />
-        </h1>
-      </NavBar>
+      <AppBar
+        tone="white"
+        shadow={false}
+        onBack={() => close()}
+        title={
+          <span className="choose-bgm-switch">
+            <TopTabWidget
+              text="精选音乐"
+              isLeft
+              selected={!localShown}
+              onTap={() => setLocalShown(false)}
+            />
+            <TopTabWidget
+              text="本地音乐"
+              isLeft={false}
+              selected={localShown}
+              onTap={() => void showLocal()}
+            />
+          </span>
+        }
+      />
       <div className="choose-bgm-tabs">
         <div className="choose-bgm-tab" hidden={localShown} style={{ overflow: 'hidden' }}>
           <ListStateView model={typeModel}>

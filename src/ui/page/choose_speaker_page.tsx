@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import type { Speaker } from '../../model/speaker';
 import type { TypeBean } from '../../model/type_bean';
@@ -9,6 +8,7 @@ import { musicPlayer } from '../../view_model/music_player';
 import { SpeakerListModel } from '../../view_model/speaker_list_model';
 import { SpeakerTypeModel } from '../../view_model/speaker_type_model';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
+import { AppBar } from '../widget/app_bar';
 import { ListStateView } from '../widget/list_state_view';
 import { SpeakerItem } from './choose/speaker_item';
 import './choose/choose_pages.css';
@@ -60,9 +60,7 @@ export function ChooseSpeakerPage({
 
   return (
     <div className="choose-page">
-      <NavBar onBack={() => void navigator.removeRoute(route)}>
-        <h1 className="choose-title">选主播</h1>
-      </NavBar>
+      <AppBar title="选主播" onBack={() => void navigator.removeRoute(route)} />
       <ListStateView model={typeModel}>
         {() =>
           listModel && (

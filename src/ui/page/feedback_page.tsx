@@ -4,7 +4,7 @@ import { showToast } from '../../utils/toast';
 import { LoadingDialog } from '../dialog/loading_dialog';
 import type { Navigator } from '../navigator/navigator';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
-import { TitleAppBar } from '../widget/title_app_bar';
+import { AppBar } from '../widget/app_bar';
 import './about/about_page.css';
 
 /** The texts that tell the feedback page from the report page; both send to one endpoint. */
@@ -78,7 +78,7 @@ function FeedbackForm({ texts }: { texts: FeedbackTexts }) {
 
   return (
     <div className="feedback-page">
-      <TitleAppBar title={texts.title} onBack={close} />
+      <AppBar tone="white" title={texts.title} onBack={close} />
       <textarea
         className="feedback-field"
         aria-label={`${texts.title}内容`}

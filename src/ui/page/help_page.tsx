@@ -5,7 +5,7 @@ import { ProviderWidget, type ModelSource } from '../../provider/provider_widget
 import { ViewStateBusyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
 import { HelpModel } from '../../view_model/help_model';
 import { useNavigator } from '../navigator/navigator_context';
-import { TitleAppBar } from '../widget/title_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { WebPage } from './web_page';
 import './web/web_page.css';
 
@@ -15,7 +15,7 @@ function StatePage({ model }: { model: HelpModel }) {
   const navigator = useNavigator();
   return (
     <div className="web-page">
-      <TitleAppBar title={TITLE} onBack={() => navigator.pop()} />
+      <AppBar tone="white" title={TITLE} onBack={() => navigator.pop()} />
       <div className="web-page-body">
         {model.isError && model.viewStateError ? (
           <ViewStateErrorWidget error={model.viewStateError} onPressed={() => model.initData()} />

@@ -8,7 +8,7 @@ import { spRepository } from '../../service/sp_repository';
 import { debugPrint } from '../../utils/debug_print';
 import { BonusModel } from '../../view_model/bonus_model';
 import { UserModel } from '../../view_model/user_model';
-import { BackAppBar } from '../widget/page_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { ScrollingMarqueeWidget } from '../widget/marquee_flutter';
 import { PullRefreshController, PullRefreshView } from '../widget/pull_refresh_view';
 import { BonusItem } from './invite/bonus_item';
@@ -57,7 +57,7 @@ export function InvitePage({
       .catch((e: unknown) => debugPrint(`the invitation share failed: ${String(e)}`));
   return (
     <div className="invite-page">
-      <BackAppBar title="邀请好友" />
+      <AppBar tone="white" title="邀请好友" />
       <ProviderWidget
         model={model}
         builder={(bonuses) => (

@@ -4,7 +4,7 @@ import { useModelOnce } from '../../provider/model_context';
 import { AliAuthUtils } from '../../utils/ali_auth_utils';
 import { UserModel } from '../../view_model/user_model';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
-import { TitleAppBar } from '../widget/title_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { PromotionDialog, SIGN_IN_PROMOTION_STAGE } from '../dialog/promotion_dialog';
 import { appSignInDeps } from './login/app_sign_in_deps';
 import { CaptchaValue } from './login/captcha_value';
@@ -61,7 +61,7 @@ export function LoginPage({ deps }: { deps?: SignInDeps }) {
 
   return (
     <div className="login-page" onClick={hideKeyboard}>
-      <TitleAppBar title="Brimolt" onBack={back} />
+      <AppBar tone="white" title="Brimolt" onBack={back} />
       <div className="login-body">
         <div className="login-welcome">欢迎来到</div>
         <div className="login-brand">Brimolt</div>

@@ -4,7 +4,7 @@ import type { MdValue } from '../../model/route_values';
 import { loadAsset } from '../../utils/asset_loader';
 import { debugPrint } from '../../utils/debug_print';
 import { useNavigator } from '../navigator/navigator_context';
-import { TitleAppBar } from '../widget/title_app_bar';
+import { AppBar } from '../widget/app_bar';
 import './web/md_page.css';
 
 /** A Markdown document packaged with the app, under its title; empty until it has loaded. */
@@ -25,7 +25,7 @@ export function MdPage({ value }: { value: MdValue }) {
 
   return (
     <div className="md-page">
-      <TitleAppBar title={value.title} onBack={() => navigator.pop()} />
+      <AppBar tone="white" title={value.title} onBack={() => navigator.pop()} />
       <article className="md-page-body">
         <Markdown>{text}</Markdown>
       </article>

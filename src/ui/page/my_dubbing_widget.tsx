@@ -2,7 +2,7 @@ import { ProviderWidget, type ModelSource } from '../../provider/provider_widget
 import { DubbingProductModel } from '../../view_model/dubbing_product_model';
 import { useBackGuard } from '../navigator/back_guard';
 import { useNavigator } from '../navigator/navigator_context';
-import { BackArrowButton, PageAppBar } from '../widget/page_app_bar';
+import { AppBar, BackButton } from '../widget/app_bar';
 import { appMyDubbingServices } from './my_dubbing/app_my_dubbing_services';
 import { DraftList } from './my_dubbing/draft_list';
 import { deleteSelectedOrders } from './my_dubbing/my_dubbing_flows';
@@ -47,19 +47,19 @@ function Frame({
   const leading = selecting ? (
     <button
       type="button"
-      className="page-app-bar-text-button"
+      className="app-bar-text-button"
       onClick={() => model.toggleSelecting(false)}
     >
       取消
     </button>
   ) : (
-    <BackArrowButton onPressed={() => void navigator.pop()} />
+    <BackButton onPressed={() => void navigator.pop()} />
   );
   const action =
     isProduct && model.list.length > 0 ? (
       <button
         type="button"
-        className="page-app-bar-text-button"
+        className="app-bar-text-button"
         onClick={() => {
           if (!model.selecting) model.toggleSelecting(true);
           else void deleteSelectedOrders(services, model);
@@ -71,7 +71,12 @@ function Frame({
 
   return (
     <div className="my-dubbing-page">
-      <PageAppBar title={isProduct ? '配音成品' : '草稿箱'} leading={leading} action={action} />
+      <AppBar
+        tone="white"
+        title={isProduct ? '配音成品' : '草稿箱'}
+        leading={leading}
+        actions={action}
+      />
       <div className="my-dubbing-body">
         {isProduct ? (
           <DubbingProductList fromExport={fromExport} />

@@ -9,7 +9,7 @@ import { SpeakerModel } from '../../view_model/speaker_model';
 import { UserModel } from '../../view_model/user_model';
 import { useNavigator } from '../navigator/navigator_context';
 import { DubbingSlider } from '../widget/dubbing_slider';
-import { BackArrowButton, PageAppBar } from '../widget/page_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { appMyPlayerServices, type MyPlayerServices } from './my_player/my_player_services';
 import { SavedDubbingSession } from './my_player/saved_dubbing_session';
 import './my_player/my_player_page.css';
@@ -169,11 +169,7 @@ export function MyPlayerPage({ dubbingUser, services = appMyPlayerServices }: My
   const isPaid = dubbingUser.isPaid;
   return (
     <div className="my-player-page">
-      <PageAppBar
-        title="Brimolt"
-        tone="brand"
-        leading={<BackArrowButton onPressed={() => void navigator.pop()} />}
-      />
+      <AppBar title="Brimolt" onBack={() => void navigator.pop()} />
       <div className="my-player-body">
         <Header text={dubbingUser.param.text} />
         <Controls

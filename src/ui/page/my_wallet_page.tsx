@@ -5,7 +5,7 @@ import { ProviderWidget, type ModelSource } from '../../provider/provider_widget
 import { formatPrice } from '../../utils/format_utils';
 import { WalletInfoModel } from '../../view_model/wallet_info_model';
 import { useNavigator } from '../navigator/navigator_context';
-import { BackAppBar } from '../widget/page_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { PullRefreshController, PullRefreshView } from '../widget/pull_refresh_view';
 import './wallet/wallet.css';
 
@@ -47,7 +47,7 @@ export function MyWalletPage({
   };
   return (
     <div className="wallet-page">
-      <BackAppBar title="我的钱包" />
+      <AppBar tone="white" title="我的钱包" />
       <ProviderWidget
         model={model}
         onModelReady={(m) => m.initData()}

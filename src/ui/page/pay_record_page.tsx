@@ -50,7 +50,7 @@ function RecordListPage<T, M extends ViewStateRefreshListModel<T>>({
 }) {
   return (
     <div className="records-page">
-      <AppBar title={title} elevated={elevated} />
+      <AppBar title={title} shadow={elevated} />
       <div className="records-body">
         <ProviderWidget
           model={model}

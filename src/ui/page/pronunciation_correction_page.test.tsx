@@ -62,7 +62,7 @@ describe('PronunciationCorrectionPage', () => {
 
   it('gives nothing back when left with back', () => {
     const { pop } = open('行');
-    fireEvent.click(document.querySelector('.adm-nav-bar-back') as Element);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(pop).toHaveBeenCalledWith();
   });
 });

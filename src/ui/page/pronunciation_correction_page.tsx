@@ -1,9 +1,9 @@
 import { useS } from '../../config/app_localizations';
-import { NavBar } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useMemo, useState } from 'react';
 import { Words, WordsType } from '../../model/words';
 import { Dict } from '../../utils/dicts';
+import { AppBar } from '../widget/app_bar';
 import { WPopupMenu } from '../widget/popmenu/widget_w_popup_menu';
 
 /** The route "/correction" takes the script to correct. */
@@ -51,10 +51,11 @@ export function PronunciationCorrectionPage({ text, pop }: PronunciationCorrecti
   const segments = useMemo(() => Words.parse(text), [text]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <NavBar
-        style={{ boxShadow: '0 1px 2px rgba(0, 0, 0, 0.08)' }}
+      <AppBar
+        tone="white"
+        title={s.pronunciationCorrection}
         onBack={() => pop()}
-        right={
+        actions={
           <CheckOutline
             role="button"
             aria-label="完成"
@@ -63,9 +64,7 @@ export function PronunciationCorrectionPage({ text, pop }: PronunciationCorrecti
             onClick={() => pop(segments.join(''))}
           />
         }
-      >
-        {s.pronunciationCorrection}
-      </NavBar>
+      />
       <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
         <div
           data-testid="correction-segments"

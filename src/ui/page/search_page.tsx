@@ -5,7 +5,7 @@ import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../provider/view_
 import { HotSearchModel } from '../../view_model/hot_word_model';
 import { SearchModel } from '../../view_model/search_model';
 import { useNavigator } from '../navigator/navigator_context';
-import { RedAppBar } from '../widget/red_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { HotWordsPanel } from './search/hot_words_panel';
 import { useTemplateOpening } from './template/template_actions';
 import { TemplateRefreshList } from './template/template_refresh_list';
@@ -53,7 +53,7 @@ function SearchScreen({ model }: { model: SearchModel }) {
 
   return (
     <div className="search-page" role="main" aria-label="搜索页">
-      <RedAppBar onBack={() => navigator.pop()}>
+      <AppBar onBack={() => navigator.pop()}>
         <div className="search-field">
           <img src={`${ASSETS}ic_search.svg`} width={14} height={14} alt="" />
           <input
@@ -81,7 +81,7 @@ function SearchScreen({ model }: { model: SearchModel }) {
             <img src={`${ASSETS}closed.svg`} width={14} height={14} alt="" />
           </button>
         </div>
-      </RedAppBar>
+      </AppBar>
       <div className="search-body">
         <SearchBody model={model} onHotWord={searchWord} />
       </div>

@@ -5,7 +5,7 @@ import { debugPrint } from '../../utils/debug_print';
 import { saveImageToGallery } from '../../utils/gallery_utils';
 import { showToast } from '../../utils/toast';
 import { useNavigator } from '../navigator/navigator_context';
-import { TitleAppBar } from '../widget/title_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { QR_CODE_ASSET, saveQrCode, type SaveQrCodeDeps } from './service/save_qr_code';
 import './service/service_page.css';
 
@@ -30,7 +30,12 @@ export function ServicePage({ deps = appSaveQrCodeDeps }: { deps?: SaveQrCodeDep
 
   return (
     <div className="service-page" style={{ backgroundImage: `url(${asset('kefu_bg.png')})` }}>
-      <TitleAppBar title="联系客服 & 加入用户交流群" onBack={() => navigator.pop()} flat />
+      <AppBar
+        tone="white"
+        title="联系客服 & 加入用户交流群"
+        onBack={() => navigator.pop()}
+        shadow={false}
+      />
       <div className="service-body">
         <div className="service-greeting">
           <p>{'亲爱的用户：\n客服在线，随时咨询\n加入交流群，分享配音技巧'}</p>

@@ -1,7 +1,7 @@
 import { ProviderWidget, type ModelSource } from '../../provider/provider_widget';
 import { ShareRecordModel } from '../../view_model/share_record_model';
 import { PagedListView } from '../widget/balances/paged_list_view';
-import { BackAppBar } from '../widget/page_app_bar';
+import { AppBar } from '../widget/app_bar';
 import './invite/invite.css';
 
 /** A sample row: every invitation record reads the same. */
@@ -28,7 +28,7 @@ export function ShareRecordPage({
 }) {
   return (
     <div className="invite-page">
-      <BackAppBar title="邀请记录" />
+      <AppBar tone="white" title="邀请记录" />
       <div className="share-record-body">
         <ProviderWidget
           model={model}

@@ -5,7 +5,7 @@ import { ViewStateEmptyWidget } from '../../provider/view_state_widget';
 import type { DubbingModel } from '../../view_model/dubbing_model';
 import { TypeModel } from '../../view_model/type_model';
 import { useNavigator } from '../navigator/navigator_context';
-import { RedAppBar } from '../widget/red_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { openEditorWith, useSearchOpening, useTemplateOpening } from './template/template_actions';
 import { initialTab, rememberTab, rememberedTabIndex } from './type/tab_selection';
 import { TypeListPage } from './type/type_list_page';
@@ -60,9 +60,9 @@ export function TypeWidget({
 
   return (
     <div className="type-page" role="main" aria-label="模板分类页">
-      <RedAppBar onBack={() => navigator.pop()}>
+      <AppBar onBack={() => navigator.pop()}>
         <TypeSearchBar onTap={() => void onSearch()} />
-      </RedAppBar>
+      </AppBar>
       {tab < 0 ? (
         <ViewStateEmptyWidget onPressed={() => void reloadCategories()} />
       ) : (

@@ -5,7 +5,7 @@ import { Settings } from '../../config/settings';
 import type { WebValue } from '../../model/route_values';
 import { WebView, WebViewController, serviceWebAddress } from '../../platform/web_view';
 import { useNavigator, useRoute } from '../navigator/navigator_context';
-import { TitleAppBar } from '../widget/title_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { LoadProgressBar } from './web/load_progress_bar';
 import './web/web_page.css';
 
@@ -36,7 +36,12 @@ export function WebPage({ value }: { value: WebValue }) {
 
   return (
     <div className="web-page">
-      <TitleAppBar title={title} onBack={close} bottom={<LoadProgressBar progress={progress} />} />
+      <AppBar
+        tone="white"
+        title={title}
+        onBack={close}
+        bottom={<LoadProgressBar progress={progress} />}
+      />
       <div className="web-page-body">
         <WebView controller={controller} title={title} />
       </div>

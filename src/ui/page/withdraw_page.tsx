@@ -8,7 +8,7 @@ import { formatPrice } from '../../utils/format_utils';
 import { UserModel } from '../../view_model/user_model';
 import { WalletInfoModel } from '../../view_model/wallet_info_model';
 import { useNavigator } from '../navigator/navigator_context';
-import { BackAppBar } from '../widget/page_app_bar';
+import { AppBar } from '../widget/app_bar';
 import { PullRefreshController, PullRefreshView } from '../widget/pull_refresh_view';
 import { WITHDRAW_TOASTS, checkWithdrawal } from './withdraw/withdraw_checks';
 import { appWithdrawDeps, runWithdrawal, type WithdrawDeps } from './withdraw/withdraw_flow';
@@ -101,7 +101,7 @@ export function WithdrawPage({
 
   return (
     <div className="withdraw-page">
-      <BackAppBar title="提现" />
+      <AppBar tone="white" title="提现" />
       <ProviderWidget
         model={model}
         onModelReady={(m) => m.initData()}

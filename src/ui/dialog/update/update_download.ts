@@ -6,6 +6,11 @@ export const UPDATE_FAILED_TOAST = '下载新版本失败,点击确定，重新�
 
 export type UpdatePhase = 'idle' | 'downloading' | 'downloaded';
 
+/** The name a downloaded package is handed to the user under: the app's and the offered build's. */
+export function packageFileName(offer: AppUpgradeInfo): string {
+  return `brimolt-${offer.versionCode}.apk`;
+}
+
 export interface UpdateDownloadDeps {
   /** Where the package of an address lands (the same address, the same file). */
   packagePath(downloadLink: string): string;

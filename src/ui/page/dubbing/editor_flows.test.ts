@@ -184,6 +184,7 @@ describe('leaving the editor', () => {
       script: () => controller.text,
       draftId: null,
       hasPhone: () => true,
+      account: () => '7',
       refreshSession: vi.fn(async () => true),
       uploadDubbing: vi.fn(async () => ({})),
       keepOnDevice: vi.fn(async () => undefined),
@@ -302,8 +303,10 @@ describe('leaving the editor', () => {
       expect(d.close).toHaveBeenCalled();
       expect(toasts).toEqual([shown]);
       expect(vi.mocked(d.uploadDubbing).mock.calls.length > 0).toBe(uploaded);
-      const [kept] = vi.mocked(d.keepOnDevice).mock.calls[0];
+      const [kept, account] = vi.mocked(d.keepOnDevice).mock.calls[0];
       expect(kept.text).toBe(SCRIPT);
+      // The account signed in on leaving, though the session was found gone since.
+      expect(account).toBe('7');
     },
   );
 

@@ -20,11 +20,13 @@ export interface LeavingDeps {
   /** The id of the opened draft; null for a new dubbing or a template. */
   draftId: string | null;
   hasPhone(): boolean;
+  /** The signed-in account, the one a kept draft belongs to; null when there is none. */
+  account(): string | null;
   /** Renews the token and the account; false when the session is gone. */
   refreshSession(): Promise<boolean>;
   uploadDubbing(dubbing: Dubbing, dubbingType: number): Promise<unknown>;
-  /** Keeps an automatic draft that could not be sent on the device, to be sent later. */
-  keepOnDevice(dubbing: Dubbing): Promise<void>;
+  /** Keeps an automatic draft that could not be sent on the device, to be sent for its account. */
+  keepOnDevice(dubbing: Dubbing, account: string): Promise<void>;
   updateDubbing(id: string, dubbing: Dubbing): Promise<unknown>;
   chooseSave(): Promise<number | undefined>;
   /** A dialog over the editor that neither a tap nor back closes. */
@@ -86,16 +88,23 @@ export function leaveWithAutoDraft(deps: LeavingDeps): Promise<void> {
   const script = deps.script();
   const signedIn = deps.hasPhone();
   const draft = signedIn && script !== '' ? deps.player.toDubbing(script) : null;
+  // Taken now: a session found gone below leaves no account to name.
+  const account = deps.account();
   deps.close();
   if (!draft) return Promise.resolve();
-  return storeAutoDraft(deps, draft);
+  return storeAutoDraft(deps, draft, account);
 }
 
-async function storeAutoDraft(deps: LeavingDeps, draft: Dubbing): Promise<void> {
+async function storeAutoDraft(
+  deps: LeavingDeps,
+  draft: Dubbing,
+  account: string | null,
+): Promise<void> {
   const toast = deps.toast ?? showToast;
   const keep = async (told: string) => {
     try {
-      await deps.keepOnDevice(draft);
+      if (account === null) throw new Error('no account to keep the draft for');
+      await deps.keepOnDevice(draft, account);
       toast(told);
     } catch (e) {
       debugPrint(`未保存的草稿没能暂存: ${String(e)}`);
