@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withBrowser } from './browser';
+import { alongSlider, animationsDone, line, touchDrag } from './gestures';
 import { signedInApp } from './signed_in_app';
 import { ServiceClient } from './service_client';
 import { callPage, withTestPage } from './test_pages';
@@ -94,10 +95,13 @@ describe('the dubbing road', () => {
     await page.getByRole('button', { name: '调整语速' }).click();
     const speed = page.getByRole('slider', { name: '语速' });
     await expect(speed.inputValue()).resolves.toBe('1');
-    await speed.focus();
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('ArrowLeft');
+    // A finger drags the thumb from 1.00x most of the way to 0.90x: it snaps to the nearest speed.
+    await animationsDone(page.getByRole('dialog'));
+    await touchDrag(page, line(await alongSlider(speed, 0.5), await alongSlider(speed, 0.27)));
+    await expect.poll(() => speed.inputValue()).toBe('0.9');
+    const slower = page.waitForRequest((r) => r.url().endsWith('/voices/synthesize'));
     await page.getByRole('button', { name: '确认' }).click();
+    expect((await slower).postDataJSON()).toMatchObject({ speed: 0.9 });
     await expect.poll(() => listen.getAttribute('data-playing'), { timeout: 60000 }).toBe('true');
 
     await page.goBack();

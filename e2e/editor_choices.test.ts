@@ -6,6 +6,8 @@ import { ServiceClient } from './service_client';
 import { listenButton, openEditor, previewPlaying } from './dubbing_editor';
 import { signedInApp } from './signed_in_app';
 import { callPage, withTestPage } from './test_pages';
+import { beyond } from './waits';
+import { DEFAULT_VOICE_START_MS } from '../src/model/compose_voice';
 
 withBrowser();
 
@@ -78,6 +80,50 @@ function slideEnds(page: Page): Promise<number> {
 const bottomButton = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name });
 
+/** The time a timeline's tag shows after its word ("延迟0:07" → 7), in seconds. */
+async function tagSeconds(page: Page, strip: string, word: string): Promise<number> {
+  const tag = page.getByTestId(strip).getByText(word, { exact: false });
+  const [m, sec] = ((await tag.textContent()) ?? '').slice(word.length).split(':').map(Number);
+  return m * 60 + sec;
+}
+
+/**
+ * Drags a timeline's waveform sideways by `dx` with one finger, checks that the preview stopped
+ * while the finger is down, and lifts it after holding still (so the strip does not fling).
+ */
+async function dragStrip(page: Page, strip: string, dx: number): Promise<void> {
+  const box = (await page.getByTestId(strip).boundingBox())!;
+  const from: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
+  const to: [number, number] = [from[0] + dx, from[1]];
+  const finger = await touchDown(page, from);
+  await finger.move(line(from, to, 20));
+  await expect.poll(() => listenButton(page).getAttribute('data-playing')).toBe('false');
+  await finger.move([to, to, to]);
+  await finger.lift();
+}
+
+interface SavedDraft {
+  dubbing_param: {
+    bgm_url: string;
+    bgm_name: string;
+    voice_delay_time: number;
+    bgm_start_time: number;
+  };
+}
+
+/** Leaves the editor through "保存草稿并退出"; the draft as the service keeps it. */
+async function saveDraftAndLeave(page: Page, token: string): Promise<SavedDraft> {
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '保存草稿并退出' }).click();
+  await page.getByText('保存成功').waitFor();
+  const [draft] = await service.ok<SavedDraft[]>(
+    '/dubbing/list',
+    { dubbing_type: 1, page: 0, page_size: 20 },
+    token,
+  );
+  return draft;
+}
+
 const isSynthesis = (r: Request) => r.url().endsWith('/voices/synthesize');
 const isValidityCheck = (r: Request) => r.url().endsWith('/voices/check_request_validity');
 const rateOf = (r: Request) => (r.postDataJSON() as { sample_rate: number }).sample_rate;
@@ -144,11 +190,12 @@ describe('the editor choices', () => {
     await page.getByRole('checkbox', { name: '人声播放时配乐音量减小' }).click();
     await previewPlaying(page);
     const musicSlider = page.getByRole('slider', { name: '配乐音量' });
-    const box = (await musicSlider.boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+    await animationsDone(page.getByRole('dialog'));
+    const from = await alongSlider(musicSlider, Number(await musicSlider.inputValue()));
+    await touchDrag(page, line(from, await alongSlider(musicSlider, 0.25)));
     const volume = Number(await musicSlider.inputValue());
-    expect(volume).toBeGreaterThan(0.1);
-    expect(volume).toBeLessThan(0.5);
+    expect(volume).toBeGreaterThan(0.2);
+    expect(volume).toBeLessThan(0.3);
     await expect
       .poll(async () => (await playing(page)).some((e) => Math.abs(e.volume - volume) < 0.001))
       .toBe(true);
@@ -238,6 +285,34 @@ describe('the editor choices', () => {
     await gap.waitFor({ state: 'detached' });
   });
 
+  it('places the voice and the music by dragging their timelines, and plays again on release', async () => {
+    const { page, token } = await signedInApp('13912340159');
+    await openEditor(page, SCRIPT);
+    await bottomButton(page, '选音乐').click();
+    await page.getByRole('listitem', { name: '阳光早晨' }).click();
+    await page.getByRole('heading', { name: '配音制作' }).waitFor();
+    await listenButton(page).click();
+    await previewPlaying(page);
+    await page.getByTestId('dubbing-timelines').waitFor();
+    expect(await tagSeconds(page, 'voice-timeline', '延迟')).toBe(DEFAULT_VOICE_START_MS / 1000);
+    expect(await tagSeconds(page, 'bgm-timeline', '跳过')).toBe(0);
+
+    // The voice waveform dragged to the right starts later; the music dragged left skips more.
+    await dragStrip(page, 'voice-timeline', 100);
+    await previewPlaying(page);
+    const delay = await tagSeconds(page, 'voice-timeline', '延迟');
+    expect(delay).toBeGreaterThan(DEFAULT_VOICE_START_MS / 1000);
+    await dragStrip(page, 'bgm-timeline', -100);
+    await previewPlaying(page);
+    const skip = await tagSeconds(page, 'bgm-timeline', '跳过');
+    expect(skip).toBeGreaterThan(0);
+
+    // What the tags show is what the dubbing keeps.
+    const draft = await saveDraftAndLeave(page, token);
+    expect(Math.trunc(draft.dubbing_param.voice_delay_time / 1000)).toBe(delay);
+    expect(Math.trunc(draft.dubbing_param.bgm_start_time / 1000)).toBe(skip);
+  });
+
   it('takes a song from the file picker, keeps it in a draft across a reload, then removes the music', async () => {
     const { page, token } = await signedInApp('13912340152');
     await page.addInitScript(recordMediaElements);
@@ -280,14 +355,12 @@ describe('the editor choices', () => {
     // It plays under the voice, from the app's own file.
     await listenButton(page).click();
     await previewPlaying(page);
-    await expect.poll(async () => (await playing(page)).length).toBeGreaterThanOrEqual(2);
+    // The voice joins the music after its default delay.
+    await expect
+      .poll(async () => (await playing(page)).length, { timeout: beyond(DEFAULT_VOICE_START_MS) })
+      .toBeGreaterThanOrEqual(2);
 
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('button', { name: '保存草稿并退出' }).click();
-    await page.getByText('保存成功').waitFor();
-    const [draft] = await service.ok<
-      Array<{ dubbing_param: { bgm_url: string; bgm_name: string } }>
-    >('/dubbing/list', { dubbing_type: 1, page: 0, page_size: 20 }, token);
+    const draft = await saveDraftAndLeave(page, token);
     expect(draft.dubbing_param.bgm_name).toBe('海边晚风');
     expect(draft.dubbing_param.bgm_url).toMatch(/^\/documents\/songs\/.+\/海边晚风\.mp3$/);
 

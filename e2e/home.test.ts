@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { withBrowser } from './browser';
 import { line, touchDrag } from './gestures';
 import { isInView, signedInHome, signedOutHome } from './home_app';
+import { beyond } from './waits';
+import { MARQUEE_INTERVAL_MS } from '../src/ui/widget/marquee_widget';
 
 withBrowser();
 
@@ -28,7 +30,9 @@ describe('home tab', () => {
     const first = await shownText(words, '[data-testid="marquee-pages"] > div');
     expect(first).toBe('开业');
     await expect
-      .poll(() => shownText(words, '[data-testid="marquee-pages"] > div'), { timeout: 8000 })
+      .poll(() => shownText(words, '[data-testid="marquee-pages"] > div'), {
+        timeout: beyond(MARQUEE_INTERVAL_MS),
+      })
       .toBe('促销');
   });
 

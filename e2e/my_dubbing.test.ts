@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withBrowser } from './browser';
+import { animationsDone, touchDown } from './gestures';
 import {
   MyDubbings,
   dubbingParam,
@@ -27,13 +28,14 @@ async function openMyDubbing(
 
 const card = (page: Page, name: string) => page.getByRole('article', { name });
 
-/** Holds a press on the card until the page answers it. */
+/** Holds a finger on the card until the page answers the press, then lifts it. */
 async function longPress(page: Page, name: string, answered: () => Promise<unknown>) {
-  // Hovering waits until the card stands still (the page's opening animation scales it).
-  await card(page, name).hover();
-  await page.mouse.down();
+  // The page's opening animation scales the card: the finger lands once it stands still.
+  await animationsDone(page.locator('.route-layer[data-route="/myDubbing"]'));
+  const box = (await card(page, name).boundingBox())!;
+  const finger = await touchDown(page, [box.x + box.width / 2, box.y + box.height / 2]);
   await answered();
-  await page.mouse.up();
+  await finger.lift();
 }
 
 describe('the finished dubbings', () => {
@@ -97,6 +99,11 @@ describe('the drafts', () => {
     const { page } = await openMyDubbing(phone, '草稿箱');
     await card(page, '早餐店').waitFor();
     await longPress(page, '早餐店', () => page.getByText('是否删除数据？').waitFor());
+    // Lifting the finger is no tap: the question stays and the card did not unfold.
+    await expect(
+      card(page, '早餐店').getByRole('button', { name: '展开' }).getAttribute('aria-expanded'),
+    ).resolves.toBe('false');
+    await page.getByText('是否删除数据？').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('删除成功').waitFor();
     await card(page, '早餐店').waitFor({ state: 'detached' });

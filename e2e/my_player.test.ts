@@ -103,9 +103,13 @@ describe('the player page of a finished dubbing', () => {
     await loop.click();
     await expect(loop.getAttribute('aria-pressed')).resolves.toBe('false');
 
-    // The header swipes over to the script, and its second dot turns red.
-    await page.getByTestId('player-header').hover();
-    await page.mouse.wheel(400, 0);
+    // A finger swipes the header over to the script, and its second dot turns red.
+    const header = (await page.getByTestId('player-header').boundingBox())!;
+    const y = header.y + header.height / 2;
+    await touchDrag(
+      page,
+      line([header.x + header.width * 0.8, y], [header.x + header.width * 0.2, y]),
+    );
     await expect
       .poll(() => page.getByRole('tab', { name: '第2页' }).getAttribute('aria-selected'))
       .toBe('true');

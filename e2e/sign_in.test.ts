@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { openApp, serviceUrl, withBrowser } from './browser';
 import { ServiceClient } from './service_client';
 import { toastPeak, watchToasts } from './toast_watch';
+import { beyond } from './waits';
+import { TOAST_DURATION_MS } from '../src/utils/toast';
 
 withBrowser();
 
@@ -72,7 +74,7 @@ describe('the login page', () => {
     const agreementToast = page.getByText('同意用户协议和隐私政策后才能登录');
     await page.getByRole('button', { name: '短信验证码登陆' }).click();
     await agreementToast.waitFor();
-    await agreementToast.waitFor({ state: 'detached', timeout: 10000 });
+    await agreementToast.waitFor({ state: 'detached', timeout: beyond(TOAST_DURATION_MS) });
     await watchToasts(page);
     await page.getByRole('button', { name: '或选择微信快捷登录' }).click();
     await agreementToast.waitFor();
@@ -131,7 +133,7 @@ describe('the login page', () => {
     await page.unroute('**/users/phone/login_or_register');
 
     // Two seconds of the countdown later the gate lets the right code through.
-    await expect.poll(secondsLeft, { timeout: 5000 }).toBeLessThanOrEqual(atFirst - 2);
+    await expect.poll(secondsLeft, { timeout: beyond(2000) }).toBeLessThanOrEqual(atFirst - 2);
     await field.pressSequentially(code);
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
     await expect.poll(() => storedToken(page)).not.toBeNull();
@@ -254,7 +256,10 @@ describe('WeChat and one-click sign-in', () => {
     // The new login page opens the SDK's page again; leaving it shows one login page only.
     await sdkPage.waitFor();
     await leaveOneClickPage(page);
-    await page.getByRole('button', { name: '返回' }).first().click();
+    // The back of the login page: the editor's own shows for a moment while the new page opens.
+    const logins = page.locator('.route-layer[data-route="/login"]');
+    await expect.poll(() => logins.count()).toBe(1);
+    await logins.getByRole('button', { name: '返回' }).click();
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
     await expect.poll(() => page.getByText('欢迎来到').count()).toBe(0);
   });

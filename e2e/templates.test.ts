@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withBrowser } from './browser';
+import { line, touchDrag } from './gestures';
 import { signedInHome, signedOutHome } from './home_app';
 
 withBrowser();
@@ -59,6 +60,20 @@ describe('template category page', () => {
     await expect
       .poll(() =>
         categoryPage(page).getByRole('tab', { name: '节日祝福' }).getAttribute('aria-selected'),
+      )
+      .toBe('true');
+
+    // A finger swiping the list to the left brings the next category, its tab selected. It goes
+    // down once the pages, sliding to the tapped tab, stand still.
+    const shown = categoryPage(page).getByRole('listitem', { name: '中秋祝福' });
+    await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(0);
+    const box = (await shown.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, line([box.x + box.width * 0.85, y], [box.x + box.width * 0.15, y]));
+    await categoryPage(page).getByRole('listitem', { name: '早餐店开业' }).waitFor();
+    await expect
+      .poll(() =>
+        categoryPage(page).getByRole('tab', { name: '门店广告' }).getAttribute('aria-selected'),
       )
       .toBe('true');
   });

@@ -55,7 +55,9 @@ const wechatRecords = (page: Page) =>
   );
 
 async function backToActivity(activity: ActivityPage): Promise<void> {
-  await activity.page.getByRole('button', { name: '返回' }).last().click();
+  // The back of the page on top, once its code has loaded: till then the activity's own shows.
+  const top = activity.page.locator('.route-layer').last();
+  await top.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => routeNames(activity.page)).toEqual(['/', '/webFun']);
 }
 

@@ -303,6 +303,7 @@ describe('object store policy and objects', () => {
     expect(served.headers.get('content-type')).toBe('application/octet-stream');
     expect(served.headers.get('content-disposition')).toBe('attachment');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect((await upload(audio)).status).toBe(200);
     const audioServed = await fetch(`${t.service.storeUrl}/oss/2026/12/21/42/${md5(audio)}.mp3`);
     expect(audioServed.headers.get('content-type')).toBe('audio/mpeg');
     expect(audioServed.headers.get('x-content-type-options')).toBe('nosniff');

@@ -92,13 +92,16 @@ describe('AppRouter.generateRoute', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('opens the first tab of the balance details when no tab is given', () => {
+  it('opens the first tab of the balance details when no tab is given', async () => {
     renderPage('/balancesDetail', undefined);
-    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('邀请奖励');
+    // The page's code may not be loaded yet.
+    const tab = await screen.findByRole('tab', { selected: true }, { timeout: 10_000 });
+    expect(tab.textContent).toBe('邀请奖励');
   });
 
-  it('hands the search page nothing of its marker value', () => {
+  it('hands the search page nothing of its marker value', async () => {
     renderPage('/search', { marker: 'not for the page' });
+    await screen.findByLabelText('搜索模板', undefined, { timeout: 10_000 });
     expect(screen.queryByText(/object/)).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import { formatDuration, formatDurationCeil } from '../utils/format_utils';
 import { Voice } from './voice';
 
-const DEFAULT_VOICE_START_MS = 2000;
+export const DEFAULT_VOICE_START_MS = 2000;
 const DEFAULT_VOICE_GAP_MS = 3000;
 
 /** The one mutable description of the preview and its export. Durations are milliseconds. */

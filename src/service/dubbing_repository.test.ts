@@ -132,6 +132,16 @@ const listOf =
     for (const item of r as unknown[]) expect(item).toBeInstanceOf(model);
   };
 const isText = (r: unknown) => expect(typeof r).toBe('string');
+
+/** The service's refusal of a call, by the message it answered with. */
+const refusedWith = (message: string) => (e: unknown) =>
+  axios.isAxiosError(e) && e.cause instanceof NotSuccessException && e.cause.message === message;
+
+/** The user a token of the service speaks for. */
+const userOfToken = (token: string): number =>
+  Number(
+    (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: string }).sub,
+  );
 const isTrue = (r: unknown) => expect(r).toBe(true);
 
 async function expectCall(call: Call[1], apiPath: string, body: object | null, check: Call[4]) {
@@ -291,7 +301,14 @@ describe('saved dubbings and orders', () => {
 
 describe('the shared client', () => {
   it('reads the token and device values from the preference store on every request', async () => {
-    expect(codeRequestOf(PHONE)?.headers.authorization).toBe('Bearer');
+    const shared = spRepository.getToken();
+    await spRepository.saveToken('');
+    try {
+      await DubbingRepository.getAppSetting();
+      expect(proxy.last('/apis/app/setting')!.headers.authorization).toBe('Bearer');
+    } finally {
+      await spRepository.saveToken(shared);
+    }
     await spRepository.setAppVersion('3.1.0');
     await spRepository.setModelName('PGT-AN10');
     try {
@@ -382,7 +399,8 @@ describe('account', () => {
     );
     expect(axios.isAxiosError(refusal) && refusal.cause instanceof NotSuccessException).toBe(true);
     expect(sentBody('/users/wechat/bound_wechat')).toBe(JSON.stringify({ code: bindCode }));
-    await DubbingRepository.unbindWechat().catch(() => undefined);
+    // An account with a phone keeps a way to sign in: unbinding is allowed.
+    await expect(DubbingRepository.unbindWechat()).resolves.toBeUndefined();
     expect(sentBody('/users/wechat/unbound_wechat')).toBe('');
   });
 
@@ -390,10 +408,19 @@ describe('account', () => {
     // The host side writes the code into the store after start-up.
     storage.backend.entries.set('FRIEND_INVITE_CODE', '"INV42"');
     try {
-      await DubbingRepository.bindPhone(PHONE, '000000').catch(() => undefined);
+      await expect(DubbingRepository.bindPhone(PHONE, '000000')).rejects.toSatisfy(
+        refusedWith('验证码已失效，请重新获取'),
+      );
       expect(sentBody('/users/phone/bind')).toBe(
         JSON.stringify({ phone_num: PHONE, phone_code_num: '000000', invite_code: 'INV42' }),
       );
+      await DubbingRepository.applyPhoneCode(PHONE);
+      const { code } = (await (
+        await fetch(`${service.url}/__test__/sms?phone=${PHONE}`)
+      ).json()) as { code: string };
+      const token = await DubbingRepository.bindPhone(PHONE, code);
+      const owner = row<{ id: number }>(`SELECT id FROM user WHERE phone = '${PHONE}'`);
+      expect(userOfToken(token)).toBe(owner.id);
     } finally {
       storage.backend.entries.delete('FRIEND_INVITE_CODE');
       await spRepository.getFriendInviteCode();
@@ -512,7 +539,9 @@ describe('wallet, invitations, payments and prices', () => {
       (e: unknown) => (e as Error).cause instanceof NotSuccessException,
     );
     expect(sentBody('/order/create_withdrawal_money_order')).toBe('{"money":100}');
-    await DubbingRepository.withdrawMoney('T1', 'wx-code').catch(() => undefined);
+    await expect(DubbingRepository.withdrawMoney('T1', 'wx-code')).rejects.toSatisfy(
+      refusedWith('微信授权已失效，请重新授权'),
+    );
     expect(sentBody('/users/withdrawal_money')).toBe('{"code":"wx-code","trade_no":"T1"}');
   });
 

@@ -151,8 +151,8 @@ describe('the token', () => {
   });
 
   it('ends as the last of quick saves, even when the first seal is the slowest', async () => {
-    // The first seal waits until a later one has finished (or, when saves queue, until the
-    // test sees that none started), so saves that overlap would store the first token last.
+    // The first seal waits until a later one has finished (or, when saves queue, until it has
+    // begun), so saves that overlap would store the first token last.
     const seal = SecretCipher.prototype.seal;
     const slow = deferred<void>();
     let calls = 0;
@@ -169,8 +169,9 @@ describe('the token', () => {
       const first = sp.saveToken('first');
       void sp.saveToken('');
       const third = sp.saveToken('third');
-      await new Promise((r) => setTimeout(r, 0));
-      if (calls === 1) slow.resolve();
+      // Saves that queue start no second seal while the first is held: let it go once begun.
+      await vi.waitFor(() => expect(calls).toBeGreaterThan(0));
+      slow.resolve();
       await Promise.all([first, third]);
     } finally {
       spy.mockRestore();

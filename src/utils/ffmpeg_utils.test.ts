@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAudioTestEnv, samplesOf, tone } from '../test/audio_test_env';
 import type { NodeFileSystem } from '../platform/file_system/node_file_system';
 import { EngineKit, installFFmpegKit, type FFmpegKit } from '../platform/ffmpeg_kit';
@@ -143,7 +143,7 @@ describe('the compression queue', () => {
     installFFmpegKit(kit);
     const first = FFmpegUtils.drc('in', 'a', false);
     const second = FFmpegUtils.drc('in', 'b', false);
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(events).toEqual(['start a']));
     const third = FFmpegUtils.drc('in', 'c', false);
     expect(events).toEqual(['start a']);
     (release as unknown as () => void)();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test/deferred';
 import {
   SynthesisTaskQueue,
@@ -25,8 +25,6 @@ function deferredTask() {
   };
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-
 describe('SynthesisTaskQueue', () => {
   it('starts three at once and the fourth after the first success', async () => {
     const jobs = Array.from({ length: 5 }, deferredTask);
@@ -36,11 +34,10 @@ describe('SynthesisTaskQueue', () => {
     const result = queue.start();
     expect(jobs.map((j) => j.started())).toEqual([1, 1, 1, 0, 0]);
     jobs[1].resolve();
-    await tick();
-    expect(jobs.map((j) => j.started())).toEqual([1, 1, 1, 1, 0]);
+    await vi.waitFor(() => expect(jobs.map((j) => j.started())).toEqual([1, 1, 1, 1, 0]));
     for (const j of [jobs[0], jobs[2], jobs[3], jobs[4]]) {
+      await vi.waitFor(() => expect(j.started()).toBe(1));
       j.resolve();
-      await tick();
     }
     await result;
     expect(progress).toEqual([1, 2, 3, 4, 5]);
@@ -67,8 +64,7 @@ describe('SynthesisTaskQueue', () => {
     expect(firstFailures).toHaveLength(1);
     expect(jobs[3].started()).toBe(0);
     jobs[2].resolve();
-    await tick();
-    expect(jobs[3].started()).toBe(1);
+    await vi.waitFor(() => expect(jobs[3].started()).toBe(1));
   });
 
   it('frees a slot when the answer arrives and counts the task when its compression is done', async () => {
@@ -86,14 +82,13 @@ describe('SynthesisTaskQueue', () => {
     let settled = false;
     const result = queue.start().then(() => (settled = true));
     answers[0].resolve();
-    await tick();
     // The fourth request goes out while the first is still being compressed.
-    expect(answers.map((a) => a.started())).toEqual([1, 1, 1, 1]);
+    await vi.waitFor(() => expect(answers.map((a) => a.started())).toEqual([1, 1, 1, 1]));
     expect(progress).toEqual([]);
     for (const a of answers.slice(1)) a.resolve();
     for (const c of compressions.slice(0, 3)) c.resolve();
-    await tick();
-    expect([progress, settled]).toEqual([[1, 2, 3], false]);
+    await vi.waitFor(() => expect(progress).toEqual([1, 2, 3]));
+    expect(settled).toBe(false);
     compressions[3].resolve();
     await result;
     expect(progress).toEqual([1, 2, 3, 4]);

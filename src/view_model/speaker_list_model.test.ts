@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Speaker } from '../model/speaker';
 import { testSpeaker } from '../test/speaker_fixture';
 import { deferred, type Deferred } from '../test/deferred';
@@ -13,21 +13,21 @@ function model() {
     asked.push({ categoryId, page, answer });
     return answer.promise;
   });
-  return { m, asked };
+  /** Resolves once the model has sent its `n`th request. */
+  const asking = (n: number) => vi.waitFor(() => expect(asked).toHaveLength(n));
+  return { m, asked, asking };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the speakers of the selected category', () => {
   it('drops the answer of an earlier category that arrives after a newer tap', async () => {
-    const { m, asked } = model();
+    const { m, asked, asking } = model();
     const first = m.initData();
-    await settle();
+    await asking(1);
     const second = m.selectCategory(2);
     expect(m.isBusy).toBe(true);
     asked[0].answer.resolve([speaker(1)]);
     await first;
-    await settle();
+    await asking(2);
     expect(m.list).toEqual([]);
     expect(m.isBusy).toBe(true);
     expect(asked.map((a) => a.categoryId)).toEqual([1, 2]);
@@ -38,17 +38,17 @@ describe('the speakers of the selected category', () => {
   });
 
   it('drops a next page of the category before', async () => {
-    const { m, asked } = model();
+    const { m, asked, asking } = model();
     const first = m.initData();
-    await settle();
+    await asking(1);
     asked[0].answer.resolve(Array.from({ length: 20 }, (_, i) => speaker(i + 1)));
     await first;
     const more = m.loadMore();
-    await settle();
+    await asking(2);
     const tapped = m.selectCategory(3);
     asked[1].answer.resolve([speaker(99)]);
     await more;
-    await settle();
+    await asking(3);
     asked[2].answer.resolve([speaker(30)]);
     await tapped;
     expect(asked.map((a) => [a.categoryId, a.page])).toEqual([

@@ -10,6 +10,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const poolIsBusy = () => t.service.state.speechPool.running > 0;
+/** A request reaches its speech thread in seconds on a busy machine, not in vitest's default one. */
+const THREAD_START = { timeout: 15_000 };
 
 const ask = (over: Record<string, unknown> = {}) => ({
   speaker_id: 1,
@@ -126,7 +128,7 @@ describe('bounded synthesis', () => {
       )
       .then((a) => order.push(`synthesis ${a.code}`));
     // Once the synthesis has reached its thread, ask for something quick.
-    await vi.waitFor(() => expect(poolIsBusy()).toBe(true));
+    await vi.waitFor(() => expect(poolIsBusy()).toBe(true), THREAD_START);
     await t.api('/app/setting').then((a) => order.push(`setting ${a.code}`));
     await long;
     expect(order).toEqual(['setting 0', 'synthesis 0']);
@@ -145,7 +147,10 @@ describe('synthesis admitted by its audio length', () => {
   it("answers busy past the budget or the user's own limit, and admits again once answered", async () => {
     const [first, second] = [await small.login('13500000011'), await small.login('13500000012')];
     const running = small.api('/voices/synthesize', long, first);
-    await vi.waitFor(() => expect(small.service.state.speechPool.running).toBeGreaterThan(0));
+    await vi.waitFor(
+      () => expect(small.service.state.speechPool.running).toBeGreaterThan(0),
+      THREAD_START,
+    );
     const busy = { code: 10000, msg: '配音服务繁忙，请稍后再试' };
     expect(await small.api('/voices/synthesize', ask(), first)).toMatchObject(busy);
     expect(await small.api('/voices/synthesize', long, second)).toMatchObject(busy);
@@ -156,11 +161,17 @@ describe('synthesis admitted by its audio length', () => {
   });
 
   it('gives the share back when the synthesis fails', async () => {
-    const user = await small.login('13500000013');
-    await small.service.state.speechPool.close();
-    const failed = await small.api('/voices/synthesize', ask(), user);
-    expect(failed.status).toBe(500);
-    expect(small.service.state.speechAdmission.heldSamples).toBe(0);
+    // A service of its own: closing the speech threads would fail every test after this one.
+    const broken = await TestService.start({ speechAdmission: { budgetSamples: 3e6, perUser: 1 } });
+    try {
+      const user = await broken.login('13500000013');
+      await broken.service.state.speechPool.close();
+      const failed = await broken.api('/voices/synthesize', ask(), user);
+      expect(failed.status).toBe(500);
+      expect(broken.service.state.speechAdmission.heldSamples).toBe(0);
+    } finally {
+      await broken.close();
+    }
   });
 });
 

@@ -5,6 +5,9 @@ import { sidePathOf } from './full_write';
 
 /** The file system on a Node folder: unit tests and tools. */
 export class NodeFileSystem implements FileSystem {
+  /** The last whole-file replacement asked of each real path, so the next one lands after it. */
+  private readonly replacing = new Map<string, Promise<void>>();
+
   constructor(readonly root: string) {}
 
   /** The real path behind an app path. */
@@ -87,8 +90,24 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  /** Makes the file beside the path, then moves it there; a failure leaves the path alone. */
-  private async replace(path: string, make: (real: string) => Promise<void>): Promise<void> {
+  /**
+   * Makes the file beside the path, then moves it there; a failure leaves the path alone.
+   * Replacements of one path asked together land in asking order: the last one asked stays.
+   */
+  private replace(path: string, make: (real: string) => Promise<void>): Promise<void> {
+    const key = this.real(path);
+    const before = this.replacing.get(key) ?? Promise.resolve();
+    const next = () => this.replaceNow(path, make);
+    const run = before.then(next, next);
+    this.replacing.set(key, run);
+    const forget = () => {
+      if (this.replacing.get(key) === run) this.replacing.delete(key);
+    };
+    run.then(forget, forget);
+    return run;
+  }
+
+  private async replaceNow(path: string, make: (real: string) => Promise<void>): Promise<void> {
     const part = this.real(sidePathOf(path));
     try {
       await fs.mkdir(nodePath.dirname(part), { recursive: true });

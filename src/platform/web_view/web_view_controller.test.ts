@@ -21,6 +21,8 @@ class FakeWindow {
   addEventListener = (type: string, l: (event: unknown) => void) => this.listeners.set(type, l);
   removeEventListener = (type: string) => this.listeners.delete(type);
   controller!: WebViewController;
+  /** Settles once the frame has loaded the page of the last move. */
+  landing: Promise<void> = Promise.resolve();
 
   /** The page in the frame leads it to another page. */
   follow(): void {
@@ -31,12 +33,17 @@ class FakeWindow {
 
   move(delta: number): void {
     this.index += delta;
-    queueMicrotask(() => this.controller.handleLoad());
+    this.landing = new Promise((resolve) =>
+      queueMicrotask(() => {
+        this.controller.handleLoad();
+        resolve();
+      }),
+    );
   }
 }
 
 let fake: FakeWindow;
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const landed = () => fake.landing;
 
 beforeEach(() => {
   setDebugPrinter(() => undefined);
@@ -53,9 +60,9 @@ describe('the web view stack of loads', () => {
     fake.follow();
     fake.follow();
     expect(web.goBack()).toBe(true);
-    await settle();
+    await landed();
     expect(web.goBack()).toBe(true);
-    await settle();
+    await landed();
     expect(web.canGoBack()).toBe(false);
     expect(web.goBack()).toBe(false);
     expect(fake.history.back).toHaveBeenCalledTimes(2);
@@ -66,13 +73,13 @@ describe('the web view stack of loads', () => {
     fake.follow();
     fake.follow();
     web.goBack();
-    await settle();
+    await landed();
     fake.follow();
     expect(web.canGoBack()).toBe(true);
     web.goBack();
-    await settle();
+    await landed();
     web.goBack();
-    await settle();
+    await landed();
     expect(web.canGoBack()).toBe(false);
   });
 
@@ -87,10 +94,10 @@ describe('the web view stack of loads', () => {
     fake.follow();
     fake.follow();
     fake.move(-1);
-    await settle();
+    await landed();
     expect(browserBack).toHaveBeenCalledOnce();
     fake.controller.goBack();
-    await settle();
+    await landed();
     expect(fake.controller.canGoBack()).toBe(false);
     expect(browserBack).toHaveBeenCalledOnce();
   });

@@ -19,6 +19,8 @@ function fakeServices(sentences: string[] | null = null) {
   const requested: string[] = [];
   const pending: Array<{ text: string; release: () => void; fail: (e: Error) => void }> = [];
   let watermarkFetches = 0;
+  let inFlight = 0;
+  let mostInFlight = 0;
   let watermarkFor = -1;
   let autoRelease = false;
   let watermarkHeld: Promise<void> = Promise.resolve();
@@ -27,13 +29,18 @@ function fakeServices(sentences: string[] | null = null) {
     structureText: async () => (sentences ?? []).map((s) => new SentenceInfo(s)),
     synthesize: (text, _speaker, _rate, _speed, outPath, cancelToken) => {
       requested.push(text);
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
       return new Promise<void>((resolve, reject) => {
         let answered = false;
         const release = () => {
           answered = true;
+          inFlight--;
           void fs.write(outPath, new Uint8Array(text.length * 4).fill(text.length)).then(resolve);
         };
-        const fail = (e: Error) => reject(e);
+        const fail = (e: Error) => {
+          inFlight--;
+          reject(e);
+        };
         cancelToken.signal.addEventListener('abort', () => {
           if (!answered) fail(new Error('取消加载'));
         });
@@ -57,6 +64,8 @@ function fakeServices(sentences: string[] | null = null) {
     requested,
     pending,
     watermarkFetches: () => watermarkFetches,
+    /** The most sentence requests that were out at one time. */
+    mostInFlight: () => mostInFlight,
     releaseAll: () => (autoRelease = true),
     watermarkFor: () => watermarkFor,
     /** Holds the watermark's answer until the returned function is called. */
@@ -67,9 +76,6 @@ function fakeServices(sentences: string[] | null = null) {
     },
   };
 }
-
-/** Lets every callback already queued run; nothing here waits on time. */
-const flushTasks = () => new Promise((r) => setTimeout(r, 0));
 
 async function compose(
   fake: ReturnType<typeof fakeServices>,
@@ -100,8 +106,6 @@ describe('composeVoice', () => {
       '<speak>二</speak>',
       '<speak>三</speak>',
     ]);
-    await flushTasks();
-    expect(fake.pending).toHaveLength(3);
     fake.pending[0].release();
     await vi.waitFor(() => expect(fake.pending).toHaveLength(4));
     for (const p of fake.pending.slice(1)) p.release();
@@ -118,21 +122,29 @@ describe('composeVoice', () => {
     ]);
     expect(voice.length).toBe(5 * '<speak>一</speak>'.length * 4);
     expect(fake.watermarkFetches()).toBe(1);
+    expect(fake.mostInFlight()).toBe(3);
   });
 
   it('fetches the watermark beside the sentences and has it in place before the voice', async () => {
     const fake = fakeServices();
     const releaseWatermark = fake.holdWatermark();
     fake.releaseAll();
+    const joins: number[] = [];
+    const join = fake.services.joinPcms;
+    fake.services.joinPcms = (paths, wav, rate) => {
+      joins.push(fake.watermarkFor());
+      return join(paths, wav, rate);
+    };
     let done = false;
     const run = await compose(fake, '一|二|三|四');
     void run.voice.then(() => (done = true));
-    await vi.waitFor(() => expect(fake.requested).toHaveLength(4));
-    await flushTasks();
+    // Every sentence is in, yet the join waits for the watermark.
+    await vi.waitFor(() => expect(run.progress).toContain('进度：100%'));
     expect([fake.watermarkFetches(), fake.watermarkFor(), done]).toEqual([1, -1, false]);
     releaseWatermark();
     await run.voice;
     expect(fake.watermarkFor()).toBe(7);
+    expect(joins).toEqual([7]);
   });
 
   it('requests a repeated sentence once and joins it twice', async () => {

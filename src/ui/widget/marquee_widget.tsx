@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterFirstFrame } from './first_frame';
 
-const INTERVAL_MILLIS = 3000;
+export const MARQUEE_INTERVAL_MS = 3000;
 const ANIMATION_MILLIS = 200;
 
 interface Position {
@@ -53,7 +53,7 @@ export function MarqueeWidget({
           },
           next.jumpTo !== null ? 20 : 0,
         );
-      }, INTERVAL_MILLIS);
+      }, MARQUEE_INTERVAL_MS);
     });
     return () => {
       cancelStart();
