@@ -72,6 +72,16 @@ describe('the banner carousel', () => {
     shownPage(2);
   });
 
+  it('is not held for ever by a finger whose lift was lost', async () => {
+    showBanners();
+    const banner = screen.getByRole('button', { name: '横幅1' });
+    fireEvent.pointerDown(banner, { pointerId: 7, isPrimary: true, clientX: 100, clientY: 50 });
+    swipe(banner, 300, 20);
+    shownPage(2);
+    await wait(BANNER_TURN_MS);
+    shownPage(3);
+  });
+
   it.each([
     ['to the left turns on', 300, 20, 2, 'translate3d(-200%, 0, 0)'],
     ['to the right from the first turns back to the last', 20, 300, 3, 'translate3d(0%, 0, 0)'],

@@ -85,7 +85,8 @@ class BannerMotion {
   }
 
   pointerDown(e: PointerEvent): void {
-    if (!this.turns || this.drag || !e.isPrimary || e.button > 0) return;
+    // A new first finger starts afresh, even when the last one's lift was never seen.
+    if (!this.turns || !e.isPrimary || e.button > 0) return;
     this.swiped = false;
     this.stopTimer();
     // A finger put down during a slide holds the track where it is.
@@ -112,11 +113,11 @@ class BannerMotion {
       if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP_PX) return;
       // An upright drag is the page's scroll or pull, not a turn.
       drag.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-      if (drag.axis === 'x') {
-        this.swiped = true;
-        if (this.viewport?.hasPointerCapture?.(e.pointerId) === false) {
-          this.viewport.setPointerCapture(e.pointerId);
-        }
+      this.swiped = drag.axis === 'x';
+      // Held from here on, so that the lift is seen wherever it happens; not before, or a tap's
+      // click would go to the carousel instead of the banner.
+      if (this.viewport?.hasPointerCapture?.(e.pointerId) === false) {
+        this.viewport.setPointerCapture(e.pointerId);
       }
     }
     if (drag.axis !== 'x') return;
