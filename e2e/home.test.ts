@@ -1,14 +1,82 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { BANNER_TRANSITION_MS, BANNER_TURN_MS } from '../src/ui/page/home/banner_track';
 import { withBrowser } from './browser';
-import { line, touchDrag } from './gestures';
-import { isInView, signedInHome, signedOutHome } from './home_app';
+import { line, touchDown, touchDrag } from './gestures';
+import { isInView, shownBanner, signedInHome, signedOutHome } from './home_app';
 import { beyond } from './waits';
 import { MARQUEE_INTERVAL_MS } from '../src/ui/widget/marquee_widget';
 
 withBrowser();
 
 const PHONE = '13920200020';
+const BANNERS = 8;
+// Generous beside the carousel's own turn.
+const BANNER_SETTLE_MS = 3 * BANNER_TURN_MS;
+
+interface Slide {
+  property: string;
+  duration: string;
+  easing: string;
+}
+const EASED: Slide = {
+  property: 'transform',
+  duration: `${BANNER_TRANSITION_MS / 1000}s`,
+  easing: 'ease',
+};
+
+/** From now on the track notes each slide it starts, with its computed transition. */
+function noteSlides(track: Locator): Promise<void> {
+  return track.evaluate((el: HTMLElement) => {
+    const slides: Slide[] = [];
+    Object.assign(el, { slides });
+    el.addEventListener('transitionrun', (e) => {
+      if (e.target !== el) return;
+      const style = getComputedStyle(el);
+      slides.push({
+        property: e.propertyName,
+        duration: style.transitionDuration,
+        easing: style.transitionTimingFunction,
+      });
+    });
+  });
+}
+
+/** The slides noted since the last call. */
+function takeSlides(track: Locator): Promise<Slide[]> {
+  return track.evaluate((el) => (el as HTMLElement & { slides: Slide[] }).slides.splice(0));
+}
+
+/** The number of the banner that comes to rest, once it is another than `not`. */
+async function bannerAtRest(page: Page, not = 0, timeout = BANNER_SETTLE_MS): Promise<number> {
+  let shown = 0;
+  await expect
+    .poll(async () => (shown = Number((await shownBanner(page))?.slice(2) ?? 0)), { timeout })
+    .not.toBeOneOf([0, not]);
+  return shown;
+}
+
+/**
+ * Swipes the banner at rest by `dx` px with one finger; tried again when its own turn had just
+ * started under the finger (which then holds it half way).
+ */
+async function swipeBanners(page: Page, track: Locator, dx: number) {
+  for (let tries = 0; tries < 3; tries++) {
+    const from = await bannerAtRest(page);
+    await takeSlides(track);
+    const box = (await page.getByRole('button', { name: `横幅${from}` }).boundingBox())!;
+    const start = [box.x + (box.width - dx) / 2, box.y + box.height / 2] as const;
+    const finger = await touchDown(page, start);
+    const still = (await shownBanner(page)) === `横幅${from}`;
+    if (still) await finger.move(line(start, [start[0] + dx, start[1]]).slice(1));
+    await finger.lift();
+    if (still) return { from, to: await bannerAtRest(page, from), slides: await takeSlides(track) };
+  }
+  throw new Error('The banners never stood still under the finger');
+}
+
+const before = (banner: number) => ((banner + BANNERS - 2) % BANNERS) + 1;
+const after = (banner: number) => (banner % BANNERS) + 1;
 
 /** The text of the one child of `box` that is drawn inside it (the others are scrolled away). */
 async function shownText(box: Locator, items: string): Promise<string> {
@@ -81,6 +149,30 @@ describe('home tab', () => {
     await invite.click();
     await page.locator('.route-layer[data-route="/login"]').waitFor();
     expect(await page.locator('.route-layer[data-route="/invite"]').count()).toBe(0);
+  });
+
+  it('slides the banners under a finger and by itself, 300 ms eased, endlessly both ways', async () => {
+    const page = await signedOutHome();
+    const track = page.getByTestId('banner-track');
+    await bannerAtRest(page);
+    await noteSlides(track);
+
+    const left = await swipeBanners(page, track, -300);
+    expect(left.to).toBe(after(left.from));
+    expect(left.slides).toEqual([EASED]);
+
+    // Swiped to the right, each banner gives way to the one before it, the first to the last.
+    for (let swipes = 0; swipes <= BANNERS; swipes++) {
+      const right = await swipeBanners(page, track, 300);
+      expect(right.to).toBe(before(right.from));
+      expect(right.slides).toEqual([EASED]);
+      if (right.from === 1) break;
+    }
+    expect(await bannerAtRest(page)).toBe(BANNERS);
+
+    // Left alone, it turns on by itself, from the last to the first.
+    expect(await bannerAtRest(page, BANNERS)).toBe(1);
+    expect(await takeSlides(track)).toEqual([EASED]);
   });
 
   it('pulled down with banners and categories held, reloads only the featured templates', async () => {

@@ -35,3 +35,14 @@ export async function isInView(page: Page, locator: Locator): Promise<boolean> {
   const width = page.viewportSize()!.width;
   return !!box && box.x >= 0 && box.x + box.width <= width + 1;
 }
+
+/** The banner the carousel shows whole ("横幅3"), or null while it turns. */
+export function shownBanner(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('button[aria-label^="横幅"]')].find((e) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth + 1;
+    });
+    return shown?.getAttribute('aria-label') ?? null;
+  });
+}

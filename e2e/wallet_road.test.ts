@@ -4,24 +4,13 @@ import { activityFrame } from './activity_frame';
 import { withBrowser } from './browser';
 import { tapInFrame } from './frame_taps';
 import { line, touchDrag } from './gestures';
-import { signedInHome } from './home_app';
+import { shownBanner, signedInHome } from './home_app';
 
 withBrowser();
 
 const BANNERS = 8;
 // Longer than the carousel's own turn (3 s): a swipe that did not take is made up by that turn.
 const SETTLE_MS = 8000;
-
-/** The banner the carousel shows whole, or null while it turns. */
-function shownBanner(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const shown = [...document.querySelectorAll('button[aria-label^="横幅"]')].find((e) => {
-      const r = e.getBoundingClientRect();
-      return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth + 1;
-    });
-    return shown?.getAttribute('aria-label') ?? null;
-  });
-}
 
 /** Swipes the carousel on until it shows the banner, then taps it. */
 async function tapBanner(page: Page, name: string): Promise<void> {

@@ -1,9 +1,9 @@
-import { Swiper } from 'antd-mobile';
 import type { HomeBanner } from '../../../model/home_banner';
 import { useModel } from '../../../provider/model_context';
 import { useAdaptedMetrics } from '../../../config/use_adapted_metrics';
 import { BannerModel } from '../../../view_model/banner_model';
 import { smallLoadingIndicator } from '../../widget/small_loading_indicator';
+import { BannerCarousel } from './banner_carousel';
 
 export interface BannerActions {
   onBanner: (banner: HomeBanner) => void;
@@ -27,31 +27,20 @@ export function HomeBannerWidget({
   const width = useAdaptedMetrics().width;
   return (
     <div className="home-banners" style={{ width, height: (width * 9) / 16 }}>
-      <Swiper
-        autoplay
-        autoplayInterval={3000}
-        loop
-        indicator={(total, current) => (
-          <div className="home-banner-dots" aria-hidden>
-            {Array.from({ length: total }, (_, i) => (
-              <span key={i} className={`home-dot ${i === current ? 'home-dot-active' : ''}`} />
-            ))}
-          </div>
+      <BannerCarousel
+        count={banners.length}
+        renderPage={(i, isCopy) => (
+          <button
+            type="button"
+            className="home-banner"
+            aria-label={isCopy ? undefined : `横幅${i + 1}`}
+            tabIndex={isCopy ? -1 : undefined}
+            onClick={() => onBanner(banners[i])}
+          >
+            <img src={banners[i].imageUrl} alt="" draggable={false} />
+          </button>
         )}
-      >
-        {banners.map((banner, i) => (
-          <Swiper.Item key={`${i}:${banner.imageUrl}`}>
-            <button
-              type="button"
-              className="home-banner"
-              aria-label={`横幅${i + 1}`}
-              onClick={() => onBanner(banner)}
-            >
-              <img src={banner.imageUrl} alt="" draggable={false} />
-            </button>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      />
       <button type="button" className="home-service-chip" onClick={onCustomerService}>
         在线客服
       </button>
