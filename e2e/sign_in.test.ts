@@ -119,11 +119,13 @@ describe('the login page', () => {
     const field = page.getByLabel('验证码');
     const countdown = page.getByText(/^\d+ 秒后重新获取验证码$/);
     const secondsLeft = async () => Number.parseInt((await countdown.textContent()) ?? '0', 10);
+    // The second completion follows at once: a wait in between could outlast the app's gap
+    // between completions on a busy machine and make it a slow one.
     await field.pressSequentially(wrong);
+    await field.press('Backspace');
+    await field.press(wrong.slice(-1));
     await expect.poll(() => logins.length).toBe(1);
     const atFirst = await secondsLeft();
-    await field.press('Backspace');
-    await field.pressSequentially(wrong.slice(-1));
     const answered = page.waitForResponse('**/users/phone/login_or_register');
     release();
     await answered;
