@@ -3,6 +3,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import * as path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { openDb, type Db } from './db';
+import { seedOnce } from './seed';
 import { serviceSettings, projectRoot, type ServiceSettings } from './settings';
 import { ApiError, ErrorCodes, fail, ok, type Envelope } from './envelope';
 import { checkSignature } from './signature';
@@ -132,6 +133,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const settings = serviceSettings();
   const simulation = options.simulation ?? settings.simulation;
   const db = openDb(options.dbFile);
+  seedOnce(db);
   const router = buildRouter();
   const state: ServiceState = {
     failNextWechatPay: 0,
