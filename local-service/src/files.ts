@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
-import type { RunningService } from './server';
+import type { RunningService } from './running_service';
 import { encodeMp3, musicPcm, pictureSvg } from './media';
 import { speak } from './speech';
 import { EXAMPLE_AUDIO_RATE, exampleAudioPcm, type ExampleSource } from './example_audio';
