@@ -1,5 +1,4 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { ApiContext } from './api';
 import type { Db } from './db';
 import { ApiError, ErrorCodes } from './envelope';
 import { nowSeconds } from './clock';
@@ -104,8 +103,8 @@ export function verifyToken(db: Db, token: string): Session {
   };
 }
 
-/** The signed-in user of a request, or the refusal. */
-export function requireUser(ctx: ApiContext): Session {
+/** The signed-in user of a request (an endpoint's context carries both), or the refusal. */
+export function requireUser(ctx: { db: Db; token: string }): Session {
   return verifyToken(ctx.db, ctx.token);
 }
 

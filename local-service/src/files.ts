@@ -1,34 +1,13 @@
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
-import type { RunningService } from './server';
+import type { RunningService } from './running_service';
 import { encodeMp3, musicPcm, pictureSvg } from './media';
 import { speak } from './speech';
 import { EXAMPLE_AUDIO_RATE, exampleAudioPcm, type ExampleSource } from './example_audio';
 import { sendFile } from './send_file';
+import { ensureFile } from './ensure_file';
 import { servePackage } from './update_package';
 import { dubbingParamJson } from './endpoints/catalogue';
-
-const pending = new Map<string, Promise<void>>();
-
-/** Makes a generated file once, writing it under a temporary name first. */
-export async function ensureFile(
-  file: string,
-  make: () => Promise<Buffer | string>,
-): Promise<void> {
-  if (existsSync(file)) return;
-  let job = pending.get(file);
-  if (!job) {
-    job = (async () => {
-      const data = await make();
-      mkdirSync(path.dirname(file), { recursive: true });
-      writeFileSync(`${file}.part`, data);
-      renameSync(`${file}.part`, file);
-    })().finally(() => pending.delete(file));
-    pending.set(file, job);
-  }
-  await job;
-}
 
 const IMAGES: Record<string, [string, number, number?, number?]> = {
   avatar: ['配', 200],

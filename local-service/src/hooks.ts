@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { RunningService } from './server';
-import { sendJson } from './server';
+import type { RunningService } from './running_service';
+import { sendJson } from './send_json';
 import { nowSeconds } from './clock';
 import { oneTimeCode } from './auth';
 import { decideWechatPay } from './endpoints/pay';

@@ -3,7 +3,7 @@ import { createReadStream, existsSync, mkdirSync, renameSync, rmSync, statSync }
 import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
-import type { RunningService } from './server';
+import type { RunningService } from './running_service';
 import { formBoundary, readForm, type FileSink } from './multipart';
 import { sendFile } from './send_file';
 import { log } from './log';

@@ -2,8 +2,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { openDb } from './db';
 import { createOrder } from './orders';
 import { createUser } from './users';
+import { seedOnce } from './seed';
 
 const db = openDb(':memory:');
+seedOnce(db);
 afterAll(() => db.close());
 
 describe('trade numbers', () => {

@@ -1,7 +1,8 @@
-import type { Db } from './db';
+// The driver's own type, not db.ts's alias: db.ts imports this file to open a database.
+import type Database from 'better-sqlite3';
 
 // Each endpoint family adds its tables here; CREATE ... IF NOT EXISTS keeps old data files usable.
-export function applySchema(db: Db): void {
+export function applySchema(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS app_setting (
@@ -132,7 +133,12 @@ export function applySchema(db: Db): void {
 }
 
 /** Data files made before a column existed get it added. */
-function addColumnIfMissing(db: Db, table: string, column: string, type: string): void {
+function addColumnIfMissing(
+  db: Database.Database,
+  table: string,
+  column: string,
+  type: string,
+): void {
   const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
   if (!columns.some((c) => c.name === column)) {
     db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);

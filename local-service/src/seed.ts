@@ -158,7 +158,17 @@ const DEMO_PHONE = '13800138000';
 /** Signs in like any account; it has no free dubbings left. */
 export const NO_FREE_DUBBINGS_PHONE = '13800210000';
 
-export function seed(db: Db): void {
+/** Seeds a new database, once: a database seeded before keeps its data. */
+export function seedOnce(db: Db): void {
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
+  if (seeded) return;
+  db.transaction(() => {
+    seed(db);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
+  })();
+}
+
+function seed(db: Db): void {
   db.prepare(
     `INSERT INTO app_setting (id, disable_vip, disable_share_link, lowest_price_for_dubbing_package,
        wechat_customer_service_link, jointly_do_text_norm_and_split, dubbing_package_promotion_image)

@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import type { Db } from './db';
-import { ensureFile } from './files';
+import { ensureFile } from './ensure_file';
 import { encodeMp3 } from './media';
 import { speak } from './speech';
 

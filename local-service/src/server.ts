@@ -2,8 +2,9 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import * as path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { openDb, type Db } from './db';
-import { serviceSettings, projectRoot, type ServiceSettings } from './settings';
+import { openDb } from './db';
+import { seedOnce } from './seed';
+import { serviceSettings, projectRoot } from './settings';
 import { ApiError, ErrorCodes, fail, ok, type Envelope } from './envelope';
 import { checkSignature } from './signature';
 import { buildRouter } from './endpoints';
@@ -20,18 +21,16 @@ import { Base64Answer, sendBase64Answer } from './base64_answer';
 import { JsonTextError, parseJsonText } from './json_text';
 import { serveWebPages } from './web_pages';
 import { cacheControlOf, staticVariant } from './static_encoding';
+import type { RawHandler, RunningService } from './running_service';
+import { sendJson } from './send_json';
+
+// Tests and benches start the service and hold what the start answers.
+export type { RunningService } from './running_service';
 
 export const API_PREFIX = '/apis';
 const TEST_PREFIX = '/__test__';
 const SIM_PREFIX = '/__sim__';
 const OSS_PREFIX = '/oss';
-
-/** A handler for a path outside the API (object store, file downloads, share page, test hooks). */
-export type RawHandler = (
-  req: IncomingMessage,
-  res: ServerResponse,
-  service: RunningService,
-) => void | Promise<void>;
 
 export interface ServiceOptions {
   /** SQLite file, or ":memory:". */
@@ -51,19 +50,6 @@ export interface ServiceOptions {
   speechAdmission?: SpeechAdmissionLimits;
   /** Answer the simulations and test hooks; by default as the settings say. Tests set it. */
   simulation?: boolean;
-}
-
-export interface RunningService {
-  url: string;
-  port: number;
-  /** The object store's own origin (a port of its own), where uploaded objects are served. */
-  storeUrl: string;
-  db: Db;
-  settings: ServiceSettings;
-  state: ServiceState;
-  filesDir: string;
-  rawRoutes: Map<string, RawHandler>;
-  close(): Promise<void>;
 }
 
 const MIME: Record<string, string> = {
@@ -104,15 +90,6 @@ async function readBody(req: IncomingMessage, limit = 10 * 1024 * 1024): Promise
   return Buffer.concat(chunks);
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
-  });
-  res.end(text);
-}
-
 function bearerToken(req: IncomingMessage): string {
   const auth = req.headers.authorization ?? '';
   return auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
@@ -132,6 +109,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const settings = serviceSettings();
   const simulation = options.simulation ?? settings.simulation;
   const db = openDb(options.dbFile);
+  seedOnce(db);
   const router = buildRouter();
   const state: ServiceState = {
     failNextWechatPay: 0,
