@@ -1,12 +1,9 @@
 // The mixer in Chromium's worker on OPFS sync access handles (the app's own path), against a
 // block copy of the mix's length through sync handles held open in a worker, and against
 // native ffmpeg's amix on the same inputs in Node's files.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 import { minMedian, ratios, timings } from './bench_stats';
+import { startBenchService } from './browser_bench_service';
 import {
   benchFileSystem,
   benchMixJob,
@@ -17,9 +14,6 @@ import {
 import { wavHeader } from '../src/utils/audio_format';
 import type { MixJob } from '../src/utils/mix/render_mix';
 import { chromiumPath, engineUrl } from '../e2e/chromium_path';
-import { setQuiet } from '../local-service/src/log';
-import { startService } from '../local-service/src/server';
-import { projectRoot } from '../local-service/src/settings';
 
 const RATE = 24000;
 const ROUNDS = 5;
@@ -120,15 +114,7 @@ async function nativeInputs(
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(path.join(projectRoot, 'dist', 'index.html'))) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      cwd: projectRoot,
-      stdio: 'inherit',
-    });
-  }
-  setQuiet(true);
-  const filesDir = mkdtempSync(path.join(tmpdir(), 'brimolt-bench-service-'));
-  const service = await startService({ dbFile: ':memory:', port: 0, filesDir });
+  const { service, close } = await startBenchService();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     for (const minutes of [10, 60]) {
@@ -179,7 +165,6 @@ export async function run(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await service.close();
-    rmSync(filesDir, { recursive: true, force: true });
+    await close();
   }
 }
