@@ -160,6 +160,11 @@ export interface MixPart {
   heldBytes: number;
 }
 
+/** The inputs of one share, held in memory within the share's own allowance. */
+function partTracks(voice: BlockSource, music: BlockSource, part: MixPart): Promise<MixTracks> {
+  return heldTracks(voice, music, part.heldBytes, part.range.to - part.range.from);
+}
+
 /** The loudest magnitude of one stretch of the mix, nothing written. */
 export async function peakOfPart(
   store: BlockStore,
@@ -172,12 +177,7 @@ export async function peakOfPart(
     [store.openRead(part.job.voiceWav), store.openRead(part.job.musicPcm)],
     async (voice, music) =>
       findMixPeak(
-        await heldTracks(
-          voice as BlockSource,
-          music as BlockSource,
-          part.heldBytes,
-          part.range.to - part.range.from,
-        ),
+        await partTracks(voice as BlockSource, music as BlockSource, part),
         plan,
         gainsOf(part.job),
         envelope,
@@ -202,12 +202,7 @@ export async function writePart(
     [store.openRead(part.job.voiceWav), store.openRead(part.job.musicPcm), out],
     async (voice, music, sink) =>
       writeMix(
-        await heldTracks(
-          voice as BlockSource,
-          music as BlockSource,
-          part.heldBytes,
-          part.range.to - part.range.from,
-        ),
+        await partTracks(voice as BlockSource, music as BlockSource, part),
         sink as BlockSink,
         plan,
         gainsOf(part.job),
