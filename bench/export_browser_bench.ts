@@ -10,6 +10,7 @@ import { ms, timings, x } from './bench_stats';
 import { call, signIn } from './compose_browser_bench';
 import { chromiumPath } from '../e2e/chromium_path';
 import { startBenchService } from './browser_bench_service';
+import { OPFS_COPY_WORKER } from './opfs_copy_worker';
 import { serviceSettings } from '../local-service/src/settings';
 import { signedHeaders } from '../local-service/src/test_support';
 import { wavHeader } from '../src/utils/audio_format';
@@ -164,30 +165,8 @@ function firstShown(shown: Shown[], pattern: RegExp): number {
 }
 
 /** Copies the voice's file to another file through sync handles in a worker. */
-async function opfsCopy(wav: string): Promise<number> {
-  const source = `onmessage = async (e) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = async (segments) => {
-      let d = root;
-      for (const s of segments) d = await d.getDirectoryHandle(s, { create: true });
-      return d;
-    };
-    const parts = e.data.split('/').filter(Boolean);
-    const name = parts.pop();
-    const a = await (await (await dir(parts)).getFileHandle(name)).createSyncAccessHandle();
-    const b = await (await (await dir(['tmp'])).getFileHandle('copy.pcm', { create: true })).createSyncAccessHandle();
-    b.truncate(0);
-    const n = a.getSize();
-    for (let at = 0; at < n; at += 1024000) {
-      const buf = new Uint8Array(Math.min(1024000, n - at));
-      a.read(buf, { at });
-      b.write(buf, { at });
-    }
-    b.flush();
-    a.close();
-    b.close();
-    postMessage('done');
-  };`;
+async function opfsCopy(args: { wav: string; source: string }): Promise<number> {
+  const { wav, source } = args;
   const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
   const started = performance.now();
   await new Promise<void>((resolve, reject) => {
@@ -300,9 +279,10 @@ async function round(base: string, text: string, n: number): Promise<Round> {
     await page.getByRole('navigation').getByRole('button', { name: '选音乐' }).click();
     await page.getByRole('listitem', { name: '阳光早晨' }).click();
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
-    // Downloaded and measured: the playback bar's total is the music's 40 s.
+    // Downloaded and decoded: the music's timeline carries its name.
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="position-text"]')?.textContent?.endsWith('0:40'),
+      () =>
+        document.querySelector('[data-testid="bgm-timeline"]')?.textContent?.includes('阳光早晨'),
       null,
       { timeout: 60_000 },
     );
@@ -366,7 +346,7 @@ async function round(base: string, text: string, n: number): Promise<Round> {
       }
       return { path: `/tmp/wav/${largest.name}`, size: largest.size };
     });
-    const copyMs = await page.evaluate(opfsCopy, wav.path);
+    const copyMs = await page.evaluate(opfsCopy, { wav: wav.path, source: OPFS_COPY_WORKER });
     const post = await page.evaluate(plainPost);
 
     const token = await signIn(base, PHONE);

@@ -4,6 +4,7 @@
 import { chromium } from 'playwright-core';
 import { minMedian, ratios, timings } from './bench_stats';
 import { startBenchService } from './browser_bench_service';
+import { OPFS_COPY_WORKER } from './opfs_copy_worker';
 import {
   benchFileSystem,
   benchMixJob,
@@ -19,7 +20,7 @@ const RATE = 24000;
 const ROUNDS = 5;
 
 /** The page's side: inputs written once; then `__mixBench` times one mix or one copy. */
-async function setUpPage(args: { minutes: number; engine: string; job: MixJob }) {
+async function setUpPage(args: { minutes: number; engine: string; job: MixJob; copier: string }) {
   type Engine = typeof import('../src/audio_engine');
   const engine = (await import(/* @vite-ignore */ args.engine)) as Engine;
   const rate = 24000;
@@ -44,30 +45,13 @@ async function setUpPage(args: { minutes: number; engine: string; job: MixJob })
   // The copy reads a file as long as the mix: the voice, 2 s before it and 3 s after it.
   await tone('long.pcm', seconds + 5, 660);
   const mixBytes = (seconds + 5) * rate * 2;
-  const copier = `onmessage = async (e) => {
-    const { n, block } = e.data;
-    const root = await navigator.storage.getDirectory();
-    const dir = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('voice');
-    const a = await (await dir.getFileHandle('long.pcm')).createSyncAccessHandle();
-    const b = await (await dir.getFileHandle('copy.pcm', { create: true })).createSyncAccessHandle();
-    b.truncate(0);
-    for (let at = 0; at < n; at += block) {
-      const buf = new Uint8Array(Math.min(block, n - at));
-      a.read(buf, { at });
-      b.write(buf, { at });
-    }
-    b.flush();
-    a.close();
-    b.close();
-    postMessage('done');
-  };`;
-  const copyUrl = URL.createObjectURL(new Blob([copier], { type: 'text/javascript' }));
+  const copyUrl = URL.createObjectURL(new Blob([args.copier], { type: 'text/javascript' }));
   const copy = () =>
     new Promise<void>((resolve, reject) => {
       const worker = new Worker(copyUrl);
       worker.onmessage = () => (worker.terminate(), resolve());
       worker.onerror = (e) => (worker.terminate(), reject(new Error(e.message)));
-      worker.postMessage({ n: mixBytes, block: 1_024_000 });
+      worker.postMessage('/tmp/voice/long.pcm');
     });
   const mix = () => engine.workerMixRunner(args.job, () => undefined);
   const timed = async (task: () => Promise<void>) => {
@@ -78,7 +62,8 @@ async function setUpPage(args: { minutes: number; engine: string; job: MixJob })
   const check = async () => {
     const size = (await (await dir.getFileHandle('norm.pcm')).getFile()).size;
     if (size !== mixBytes) throw new Error(`mix has ${size} bytes, expected ${mixBytes}`);
-    for (const name of ['v.wav', 'music.pcm', 'long.pcm', 'copy.pcm', 'norm.pcm']) {
+    await (await root.getDirectoryHandle('tmp')).removeEntry('copy.pcm');
+    for (const name of ['v.wav', 'music.pcm', 'long.pcm', 'norm.pcm']) {
       await dir.removeEntry(name);
     }
   };
@@ -122,7 +107,12 @@ export async function run(): Promise<void> {
       // The bench runs through tsx, which names functions with a helper the page lacks.
       await page.addInitScript('globalThis.__name = (f) => f');
       await page.goto('/');
-      await page.evaluate(setUpPage, { minutes, engine: engineUrl(), job: benchMixJob(RATE) });
+      await page.evaluate(setUpPage, {
+        minutes,
+        engine: engineUrl(),
+        job: benchMixJob(RATE),
+        copier: OPFS_COPY_WORKER,
+      });
       const inPage = (task: PageTask) =>
         page.evaluate(
           (t) =>
