@@ -279,13 +279,8 @@ async function round(base: string, text: string, n: number): Promise<Round> {
     await page.getByRole('navigation').getByRole('button', { name: '选音乐' }).click();
     await page.getByRole('listitem', { name: '阳光早晨' }).click();
     await page.getByRole('heading', { name: '配音制作' }).waitFor();
-    // Downloaded and decoded: the music's timeline carries its name.
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="bgm-timeline"]')?.textContent?.includes('阳光早晨'),
-      null,
-      { timeout: 60_000 },
-    );
+    // Downloaded: the download dialog is gone (the bar shows no length before a preview).
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 60_000 });
     await page.getByRole('navigation').getByRole('button', { name: '音频设置' }).click();
     const loop = page.getByRole('checkbox', { name: '文本循环至配乐结束' });
     await loop.click();
